@@ -1,0 +1,199 @@
+/** @jest-environment node */
+import { FormBody, _http, idPath, setBaseUrlForTesting, whiteList } from '../api';
+import { HttpError, InvalidIdError } from '../http_error';
+import { startRecordingServer, type RecordingServer } from '../../test_support/recording_server';
+import { CachesUtils, CachesUtilsKey, createMemoryBackend } from '../../utils/caches_utils';
+import { Toast } from '../../utils/toast';
+
+let server: RecordingServer;
+let toasts: string[];
+let unlisten: () => void;
+
+beforeAll(async () => {
+  server = await startRecordingServer();
+  setBaseUrlForTesting(server.url);
+});
+afterAll(() => server.close());
+
+beforeEach(() => {
+  server.requests.length = 0;
+  server.setReply({ body: { code: 200, msg: 'ok', data: null } });
+  toasts = [];
+  unlisten = Toast.listen((t) => toasts.push(t.msg));
+  CachesUtils.useBackendForTesting(createMemoryBackend());
+});
+afterEach(() => unlisten());
+
+async function storeToken(token: string | undefined) {
+  const caches = await CachesUtils.getInstance();
+  if (token === undefined) await caches.remove(CachesUtilsKey.token);
+  else await caches.setString(CachesUtilsKey.token, token);
+  return caches;
+}
+
+describe('replies and their effects', () => {
+  const cases: {
+    name: string;
+    status?: number;
+    body: unknown;
+    ignore?: boolean;
+    toast: string[];
+    tokenKept: boolean;
+    resolves: boolean;
+  }[] = [
+    { name: 'code 200', body: { code: 200, msg: 'fine', data: 'x' }, toast: [], tokenKept: true, resolves: true },
+    { name: 'code 500 with msg', body: { code: 500, msg: '出错了' }, toast: ['出错了'], tokenKept: true, resolves: true },
+    { name: 'code 500 without msg', body: { code: 500 }, toast: [], tokenKept: true, resolves: true },
+    { name: 'code 500 with msg, ignorError', body: { code: 500, msg: '出错了' }, ignore: true, toast: [], tokenKept: true, resolves: true },
+    { name: 'code 401 with msg', body: { code: 401, msg: '请重新登录' }, toast: ['请重新登录'], tokenKept: false, resolves: true },
+    { name: 'code 401, ignorError', body: { code: 401, msg: '请重新登录' }, ignore: true, toast: [], tokenKept: false, resolves: true },
+    { name: 'HTTP status 401', status: 401, body: { code: 401, msg: 'x' }, toast: ['网络错误'], tokenKept: true, resolves: false },
+    { name: 'HTTP status 500, ignorError', status: 500, body: '', ignore: true, toast: ['网络错误'], tokenKept: true, resolves: false },
+    { name: 'empty body', body: '', toast: ['网络错误'], tokenKept: true, resolves: false },
+    { name: 'invalid UTF-8', body: Buffer.from([0x7b, 0x22, 0xff, 0x22, 0x7d]), toast: ['网络错误'], tokenKept: true, resolves: false },
+    { name: 'overlong UTF-8', body: Buffer.from('{"a":"\xc0\xaf"}', 'latin1'), toast: ['网络错误'], tokenKept: true, resolves: false },
+    { name: 'a JSON array', body: '[1,2]', toast: ['网络错误'], tokenKept: true, resolves: false },
+    { name: 'not JSON', body: '<html></html>', toast: ['网络错误'], tokenKept: true, resolves: false },
+    { name: '"code" as text', body: { code: '200', msg: 'x' }, toast: ['网络错误'], tokenKept: true, resolves: false },
+    { name: '"code" with a fraction', body: '{"code":200.0}', toast: ['网络错误'], tokenKept: true, resolves: false },
+    { name: '"msg" as a number', body: { code: 500, msg: 3 }, toast: ['网络错误'], tokenKept: true, resolves: false },
+  ];
+
+  test.each(cases)('$name', async ({ status, body, ignore, toast, tokenKept, resolves }) => {
+    const caches = await storeToken('tok-1');
+    server.setReply({ status, body });
+    const call = _http.post('/velmar/api/x', undefined, ignore ? whiteList : undefined);
+    if (resolves) await expect(call).resolves.toBeDefined();
+    else await expect(call).rejects.toBeInstanceOf(HttpError);
+    expect(toasts).toEqual(toast);
+    expect(caches.getString(CachesUtilsKey.token)).toBe(tokenKept ? 'tok-1' : undefined);
+  });
+
+  test('a transport failure fails with "网络错误", also with ignorError', async () => {
+    const dead = await startRecordingServer();
+    await dead.close();
+    setBaseUrlForTesting(dead.url);
+    try {
+      await expect(_http.post('/velmar/api/x', undefined, whiteList)).rejects.toMatchObject({ kind: 'transport' });
+      expect(toasts).toEqual(['网络错误']);
+    } finally {
+      setBaseUrlForTesting(server.url);
+    }
+  });
+
+  test('decoded data keeps Chinese text and nested values', async () => {
+    server.setReply({ body: Buffer.from('{"code":200,"msg":"好","data":{"a":[1,null]}}', 'utf8') });
+    await expect(_http.post('/velmar/api/x')).resolves.toEqual({ code: 200, msg: '好', data: { a: [1, null] } });
+  });
+});
+
+describe('the token header', () => {
+  test.each([
+    { stored: 'abc.DEF+/=', header: 'abc.DEF+/=' },
+    { stored: '', header: undefined },
+    { stored: undefined, header: undefined },
+  ])('stored $stored -> header $header', async ({ stored, header }) => {
+    await storeToken(stored);
+    await _http.get('/velmar/file/quickUpload', { md5: 'a b' }, whiteList);
+    const req = server.requests[0]!;
+    expect(req.headers.token).toBe(header);
+    expect(req.path).toBe('/velmar/file/quickUpload?md5=a%20b');
+  });
+
+  test('a token stored by a login is sent with the very next request', async () => {
+    const caches = await storeToken(undefined);
+    void caches.setString(CachesUtilsKey.token, 'fresh');
+    await _http.post('/velmar/api/x');
+    expect(server.requests[0]!.headers.token).toBe('fresh');
+  });
+
+  test('a late 401 does not log out a newer login', async () => {
+    const caches = await storeToken('old');
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    server.setReply(async () => {
+      await gate;
+      return { body: { code: 401, msg: '过期' } };
+    });
+    const call = _http.post('/velmar/api/x');
+    while (server.requests.length === 0) await new Promise((r) => setImmediate(r));
+    await caches.setString(CachesUtilsKey.token, 'new');
+    release();
+    await call;
+    expect(caches.getString(CachesUtilsKey.token)).toBe('new');
+  });
+
+  test('the token does not follow a redirect to another origin', async () => {
+    const other = await startRecordingServer({ body: { code: 200 } });
+    try {
+      await storeToken('secret');
+      server.setReply({ status: 302, headers: { location: `${other.url}elsewhere` }, body: '' });
+      await _http.post('/velmar/api/x');
+      expect(other.requests[0]!.headers.token).toBeUndefined();
+    } finally {
+      await other.close();
+    }
+  });
+
+  test('the "White list" marker is never sent', async () => {
+    await _http.post('/velmar/api/x', new FormBody({ a: '1' }), whiteList);
+    const req = server.requests[0]!;
+    expect(JSON.stringify(req.headers) + req.path + req.rawBody.toString()).not.toMatch(/White list|ignorError/);
+  });
+
+  test('a failure never carries the token in its text', async () => {
+    await storeToken('very-secret-token');
+    server.setReply({ status: 500, body: '' });
+    const error = await _http.post('/velmar/api/x').catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(HttpError);
+    expect(`${String(error)} ${JSON.stringify(error)} ${(error as Error).stack}`).not.toContain('very-secret-token');
+  });
+});
+
+describe('addresses and bodies', () => {
+  test('base address and path join with single slashes', async () => {
+    await _http.post('//velmar//api/x');
+    expect(server.requests[0]!.path).toBe('/velmar/api/x');
+  });
+
+  test('a multipart form keeps field order, texts numbers and leaves absent fields out', async () => {
+    await _http.post('/velmar/api/x', new FormBody({ name: '张三', absent: null, n: 7, undef: undefined, empty: '' }));
+    const req = server.requests[0]!;
+    expect(req.method).toBe('POST');
+    expect(req.contentType).toMatch(/^multipart\/form-data; boundary=/);
+    expect(req.form).toEqual([
+      ['name', '张三'],
+      ['n', '7'],
+      ['empty', ''],
+    ]);
+  });
+
+  test('a JSON body keeps key order and kinds', async () => {
+    await _http.post('/velmar/api/x', { b: '1', a: 2, c: true, d: null, e: ['x'] });
+    const req = server.requests[0]!;
+    expect(req.contentType).toBe('application/json; charset=utf-8');
+    expect(req.rawBody.toString()).toBe('{"b":"1","a":2,"c":true,"d":null,"e":["x"]}');
+  });
+
+  test('a post without a body sends no body and no content type', async () => {
+    await _http.post('/velmar/api/x');
+    const req = server.requests[0]!;
+    expect(req.rawBody.length).toBe(0);
+    expect(req.contentType).toBeUndefined();
+  });
+
+  test.each(['', '.', '..'])('id %p is refused before sending', (id) => {
+    expect(() => idPath('/velmar/api/student/info/', id)).toThrow(InvalidIdError);
+  });
+
+  test.each([
+    ['12', '/velmar/api/student/info/12'],
+    ['1/2', '/velmar/api/student/info/1%2F2'],
+    ['?x', '/velmar/api/student/info/%3Fx'],
+    ['#', '/velmar/api/student/info/%23'],
+    ['../a', '/velmar/api/student/info/..%2Fa'],
+  ])('id %p stays one segment', async (id, path) => {
+    await _http.post(idPath('/velmar/api/student/info/', id));
+    expect(server.requests[0]!.path).toBe(path);
+  });
+});

@@ -1,0 +1,145 @@
+import { AxiosError, AxiosHeaders, create, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
+
+import { baseUrl } from './base_url';
+import { HttpError, InvalidIdError } from './http_error';
+import { ErrorInterceptor } from './interceptor/error_interceptor';
+import { TokenInterceptor } from './interceptor/token_interceptor';
+import { IGNORE_ERROR, WHITE_LIST_KEY, type AppRequestConfig, type AppResponse, type RequestOptions } from './request_config';
+import { JsonTransformer } from './transformer/json_transformer';
+import { joinUrl, originOf, withQuery } from './url';
+
+export { isProd } from '../config';
+export { baseUrl, prodBaseUrl, setBaseUrlForTesting } from './base_url';
+export { HttpError, InvalidIdError } from './http_error';
+export type { RequestOptions } from './request_config';
+
+const CONNECT_TIMEOUT_MS = 10000;
+const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
+
+/** A multipart form of text fields, in the order given; absent values are left out. */
+export class FormBody {
+  constructor(readonly fields: Record<string, string | number | null | undefined>) {}
+
+  toFormData(): FormData {
+    const form = new FormData();
+    for (const [name, value] of Object.entries(this.fields)) {
+      if (value !== null && value !== undefined) form.append(name, String(value));
+    }
+    return form;
+  }
+}
+
+/** Marks a request whose non-200 reply must not be shown to the user. */
+export const whiteList: RequestOptions = { extra: { [WHITE_LIST_KEY]: IGNORE_ERROR } };
+
+/** A fixed path prefix followed by one id as a single percent-encoded segment. */
+export function idPath(prefix: string, id: string): string {
+  if (id === '' || id === '.' || id === '..') throw new InvalidIdError('id is not a path segment');
+  return prefix + encodeURIComponent(id);
+}
+
+/** The decoded reply as a JSON object with text keys, or a TypeError. */
+export function readObject(data: unknown): Record<string, unknown> {
+  if (data === null || typeof data !== 'object' || Array.isArray(data)) {
+    throw new TypeError('reply is not a JSON object');
+  }
+  return data as Record<string, unknown>;
+}
+
+type Body = FormBody | unknown[] | Record<string, unknown> | undefined;
+
+function _createHttp(): AxiosInstance {
+  const instance = create({
+    timeout: 0,
+    responseType: 'arraybuffer',
+    headers: { 'Content-Type': JSON_CONTENT_TYPE },
+    validateStatus: (status) => status >= 200 && status <= 299,
+    maxRedirects: 5,
+    // The reply is decoded by our own strict step below, never by axios's JSON guessing.
+    transformResponse: [
+      // axios also runs this on refused statuses; those fail as such, whatever their body.
+      (data: unknown, _headers: unknown, status?: number) =>
+        status === undefined || (status >= 200 && status <= 299) ? JsonTransformer.decode(data) : data,
+    ],
+    // Node only: a redirect to another origin must not take the login token along.
+    beforeRedirect: (options: { headers?: Record<string, unknown>; href?: string; protocol?: string; host?: string }) => {
+      const target = options.href ?? `${options.protocol ?? ''}//${options.host ?? ''}`;
+      if (originOf(target) !== originOf(baseUrl()) && options.headers) delete options.headers.token;
+    },
+  } as Parameters<typeof create>[0]);
+  // axios runs request interceptors last-registered first; register so that the token goes first.
+  instance.interceptors.request.use((c) => ErrorInterceptor.onRequest(c as AppRequestConfig));
+  instance.interceptors.request.use((c) => TokenInterceptor.onRequest(c as AppRequestConfig));
+  instance.interceptors.response.use(
+    (r) => TokenInterceptor.onResponse(r as AppResponse),
+    (e: unknown) => TokenInterceptor.onError(toHttpError(e)),
+  );
+  instance.interceptors.response.use(
+    (r) => ErrorInterceptor.onResponse(r as AppResponse),
+    (e: unknown) => ErrorInterceptor.onError(e),
+  );
+  return instance;
+}
+
+/** Strips axios's error of its request configuration, which holds the headers. */
+function toHttpError(error: unknown): HttpError {
+  if (error instanceof HttpError) return error;
+  if (error instanceof AxiosError) {
+    if (error.code === AxiosError.ERR_CANCELED) return new HttpError('timeout', 'connection timed out');
+    if (error.response) return new HttpError('status', `HTTP status ${error.response.status}`, error.response.status);
+    return new HttpError('transport', error.code ?? 'transport failure');
+  }
+  if (error instanceof Error && error.name === 'CanceledError') return new HttpError('timeout', 'connection timed out');
+  return new HttpError('transport', 'transport failure');
+}
+
+let instance: AxiosInstance | undefined;
+
+async function send(config: {
+  method: 'GET' | 'POST';
+  path: string;
+  query?: Record<string, string>;
+  body?: Body;
+  options?: RequestOptions;
+}): Promise<unknown> {
+  instance ??= _createHttp();
+  const headers = new AxiosHeaders();
+  let data: unknown;
+  if (config.body instanceof FormBody) {
+    data = config.body.toFormData();
+    // The platform's request layer adds the boundary (the browser replaces the whole header).
+    headers.setContentType('multipart/form-data');
+  } else if (config.body !== undefined) {
+    data = JSON.stringify(config.body);
+    headers.setContentType(JSON_CONTENT_TYPE);
+  } else {
+    headers.setContentType(false);
+  }
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), CONNECT_TIMEOUT_MS);
+  const stopTimer = () => clearTimeout(timer);
+  try {
+    const reply = await instance.request({
+      method: config.method,
+      url: withQuery(joinUrl(baseUrl(), config.path), config.query),
+      data,
+      headers,
+      signal: controller.signal,
+      onDownloadProgress: stopTimer,
+      extra: config.options?.extra,
+    } as InternalAxiosRequestConfig);
+    return reply.data;
+  } finally {
+    stopTimer();
+  }
+}
+
+/** The app's one backend client. */
+export const _http = {
+  post(path: string, body?: Body, options?: RequestOptions): Promise<unknown> {
+    return send({ method: 'POST', path, body, options });
+  },
+  get(path: string, queryParameters: Record<string, string>, options?: RequestOptions): Promise<unknown> {
+    return send({ method: 'GET', path, query: queryParameters, options });
+  },
+};

@@ -1,0 +1,33 @@
+import { devBaseUrlSetting, isProd, prodBaseUrlSetting } from '../config';
+import { originOf } from './url';
+
+function pageOrigin(): string | undefined {
+  const location = (globalThis as { location?: { origin?: string } }).location;
+  return typeof location?.origin === 'string' && location.origin.startsWith('http') ? location.origin : undefined;
+}
+
+function resolve(setting: string): string {
+  if (setting !== '') return setting.endsWith('/') ? setting : `${setting}/`;
+  // An empty setting means the origin that served the app (the web build and its stand-in backend).
+  const origin = pageOrigin();
+  return origin ? `${origin}/` : 'http://127.0.0.1/';
+}
+
+/** The production base address of the backend, ending with "/". */
+export const prodBaseUrl: string = resolve(prodBaseUrlSetting);
+
+let current: string = isProd ? prodBaseUrl : resolve(devBaseUrlSetting);
+
+/** The backend's base address, ending with "/"; the photo upload is addressed from it too. */
+export function baseUrl(): string {
+  return current;
+}
+
+export function baseUrlOrigin(): string | undefined {
+  return originOf(current);
+}
+
+/** Points the client at a local test server. */
+export function setBaseUrlForTesting(url: string): void {
+  current = url.endsWith('/') ? url : `${url}/`;
+}

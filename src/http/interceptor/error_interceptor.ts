@@ -1,0 +1,42 @@
+import { HttpError } from '../http_error';
+import { IGNORE_ERROR, WHITE_LIST_KEY, type AppRequestConfig, type AppResponse } from '../request_config';
+import { CachesUtils, CachesUtilsKey } from '../../utils/caches_utils';
+import { Toast } from '../../utils/toast';
+
+const NETWORK_ERROR = '网络错误';
+
+/** Shows the backend's messages, drops an expired login, and reports every transport failure once. */
+export class ErrorInterceptor {
+  static async onRequest(config: AppRequestConfig): Promise<AppRequestConfig> {
+    return config;
+  }
+
+  static async onResponse(reply: AppResponse): Promise<AppResponse> {
+    const data = reply.data;
+    if (data === null || data === undefined) return reply;
+    if (typeof data !== 'object' || Array.isArray(data)) {
+      return ErrorInterceptor.onError(new HttpError('envelope', 'reply is not a JSON object'));
+    }
+    const { code, msg } = data as Record<string, unknown>;
+    const codeOk = code === undefined || code === null || (typeof code === 'number' && Number.isInteger(code));
+    const msgOk = msg === undefined || msg === null || typeof msg === 'string';
+    if (!codeOk || !msgOk) {
+      return ErrorInterceptor.onError(new HttpError('envelope', 'reply envelope has fields of the wrong kind'));
+    }
+    const ignore = reply.config.extra?.[WHITE_LIST_KEY] === IGNORE_ERROR;
+    if (code !== 200 && typeof msg === 'string' && !ignore) Toast.show(msg);
+    if (code === 401) {
+      const caches = await CachesUtils.getInstance();
+      // A reply that comes back after a new login must not log that login out.
+      if (caches.getString(CachesUtilsKey.token) === reply.config.sentToken) {
+        await caches.remove(CachesUtilsKey.token);
+      }
+    }
+    return reply;
+  }
+
+  static async onError(error: unknown): Promise<never> {
+    Toast.show(NETWORK_ERROR);
+    throw error;
+  }
+}

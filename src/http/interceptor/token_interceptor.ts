@@ -1,0 +1,24 @@
+import { baseUrlOrigin } from '../base_url';
+import type { AppRequestConfig, AppResponse } from '../request_config';
+import { originOf } from '../url';
+import { CachesUtils, CachesUtilsKey } from '../../utils/caches_utils';
+
+/** Adds the stored login token as header "token", and only to the backend's own origin. */
+export class TokenInterceptor {
+  static async onRequest(config: AppRequestConfig): Promise<AppRequestConfig> {
+    const caches = await CachesUtils.getInstance();
+    const token = caches.getString(CachesUtilsKey.token);
+    config.sentToken = token;
+    const sameOrigin = originOf(config.url ?? '') === baseUrlOrigin();
+    if (token && sameOrigin) config.headers.set('token', token);
+    return config;
+  }
+
+  static async onResponse(reply: AppResponse): Promise<AppResponse> {
+    return reply;
+  }
+
+  static async onError(error: unknown): Promise<never> {
+    throw error;
+  }
+}

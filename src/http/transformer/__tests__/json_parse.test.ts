@@ -1,0 +1,55 @@
+import { JsonFloat } from '../json_number';
+import { parseJson } from '../json_parse';
+import { decodeUtf8Strict } from '../utf8';
+
+describe('parseJson', () => {
+  test.each([
+    '{"a":[1,-2,"x\\u00e9\\n",true,false,null],"b":{"c":""}}',
+    '[]',
+    '"\\ud83d\\ude00"',
+    ' 0 ',
+    '{"__proto__":{"x":1}}',
+  ])('agrees with JSON.parse on %s', (text) => {
+    expect(parseJson(text)).toEqual(JSON.parse(text));
+  });
+
+  test('numbers with a fraction or exponent stay apart from integers', () => {
+    const value = parseJson('{"i":200,"f":200.0,"e":2e2,"n":-1.5}') as Record<string, unknown>;
+    expect(value.i).toBe(200);
+    expect(value.f).toEqual(new JsonFloat(200));
+    expect(value.e).toEqual(new JsonFloat(200));
+    expect(value.n).toEqual(new JsonFloat(-1.5));
+  });
+
+  test('a "__proto__" key is plain data', () => {
+    const value = parseJson('{"__proto__":{"polluted":true}}') as Record<string, unknown>;
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+    expect(Object.keys(value)).toEqual(['__proto__']);
+  });
+
+  test.each(['', '{', '{"a":1,}', '[1 2]', "{'a':1}", '01', '1.', 'tru', '"\t"', '{"a":1}x', 'NaN'])(
+    '%p is not JSON',
+    (text) => {
+      expect(() => parseJson(text)).toThrow(SyntaxError);
+    },
+  );
+});
+
+describe('decodeUtf8Strict', () => {
+  test('decodes every plane', () => {
+    const text = 'a é 好 😀';
+    expect(decodeUtf8Strict(new Uint8Array(Buffer.from(text, 'utf8')))).toBe(text);
+  });
+
+  test.each([
+    ['lone continuation', [0x80]],
+    ['truncated sequence', [0xe5, 0xa5]],
+    ['overlong slash', [0xc0, 0xaf]],
+    ['overlong three-byte', [0xe0, 0x80, 0xaf]],
+    ['surrogate', [0xed, 0xa0, 0x80]],
+    ['beyond U+10FFFF', [0xf4, 0x90, 0x80, 0x80]],
+    ['invalid lead', [0xff]],
+  ])('%s is refused', (_name, bytes) => {
+    expect(() => decodeUtf8Strict(Uint8Array.from(bytes))).toThrow(SyntaxError);
+  });
+});

@@ -1,0 +1,2 @@
+// Replaced by the app shell's start-up.
+export function main(): void {}
