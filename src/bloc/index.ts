@@ -1,0 +1,19 @@
+export { Bloc, type BlocObserver, type Change, type NamedEvent, type AnyBloc } from './bloc';
+export {
+  BlocProvider,
+  BlocRegistry,
+  BlocNotProvidedError,
+  lazyBloc,
+  valueBloc,
+  useBloc,
+  useBlocState,
+  useBlocListener,
+  useBlocRegistry,
+  type BlocProviderEntry,
+  type BlocType,
+} from './bloc_provider';
+export { AppBloc, AppEvent, AppState, zhCN } from './app_bloc';
+export { UserInfoBloc, UserInfoEvent } from './user_info_bloc';
+export { PickerBloc, PickerEvent, PickerState } from './picker_bloc';
+export { ImagesBloc, ImagesEvent, ImagesState } from './images_bloc';
+export { MainBlocObserver } from './main_bloc_observer';
