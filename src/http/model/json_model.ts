@@ -8,6 +8,9 @@
  */
 import { dateTimeFromJson, dateTimeToJson } from '../../utils/json_transformer';
 
+/** An argument or value that may be absent. */
+export type Maybe<T> = T | null | undefined;
+
 /** One field: how a present JSON value is checked and read, and how a present field value is written. */
 export interface FieldKind<T> {
   /** The JSON key when it differs from the field name. */
