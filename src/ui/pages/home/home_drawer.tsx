@@ -1,0 +1,78 @@
+import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { Animated, Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+export const DRAWER_ANIMATION_MS = 250;
+const MAX_DRAWER_WIDTH = 304;
+
+interface DrawerControl {
+  close(): void;
+}
+
+const DrawerContext = createContext<DrawerControl>({ close() {} });
+
+/** Lets a drawer's tiles close it. */
+export function useDrawer(): DrawerControl {
+  return useContext(DrawerContext);
+}
+
+interface HomeDrawerProps {
+  open: boolean;
+  onClose: () => void;
+  children: ReactNode;
+}
+
+/**
+ * A side panel over the page from the left edge. Its content exists only while the panel is open or
+ * sliding, so each opening builds it anew and closing disposes it (timers included).
+ */
+export function HomeDrawer({ open, onClose, children }: HomeDrawerProps) {
+  const { width } = useWindowDimensions();
+  const panelWidth = Math.min(MAX_DRAWER_WIDTH, width - 56);
+  const [progress] = useState(() => new Animated.Value(0));
+  const [shown, setShown] = useState(open);
+  // Opening mounts the content at once; closing unmounts it once the panel has slid out.
+  if (open && !shown) setShown(true);
+
+  useEffect(() => {
+    const animation = Animated.timing(progress, {
+      toValue: open ? 1 : 0,
+      duration: DRAWER_ANIMATION_MS,
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    animation.start(({ finished }) => {
+      if (finished && !open) setShown(false);
+    });
+    return () => animation.stop();
+  }, [open, progress]);
+
+  if (!shown) return null;
+  const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-panelWidth, 0] });
+  return (
+    <DrawerContext.Provider value={{ close: onClose }}>
+      <View style={StyleSheet.absoluteFill} pointerEvents={open ? 'auto' : 'none'}>
+        <Animated.View style={[StyleSheet.absoluteFill, styles.scrim, { opacity: progress }]}>
+          <Pressable testID="drawer-scrim" accessibilityLabel="关闭菜单" style={styles.fill} onPress={onClose} />
+        </Animated.View>
+        <Animated.View testID="home-drawer" style={[styles.panel, { width: panelWidth, transform: [{ translateX }] }]}>
+          {children}
+        </Animated.View>
+      </View>
+    </DrawerContext.Provider>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  scrim: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  panel: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: '#FFFFFF',
+    shadowColor: '#000000',
+    shadowOpacity: 0.2,
+    shadowRadius: 16,
+    elevation: 16,
+  },
+});

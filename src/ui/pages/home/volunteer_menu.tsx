@@ -1,0 +1,35 @@
+import { StyleSheet, View } from 'react-native';
+
+import { useS } from '../../../generated/l10n';
+import { navToSettings, navToWebView } from '../../router/routes';
+import { useDrawer } from './home_drawer';
+import { helpPageUrl } from './home_settings';
+import { genListTile } from './menu_tile';
+import { UserCard } from './widgets/user_card';
+
+const settingsIcon = require('../../../../res/images/icon_tab_shzh_48_def.png');
+const helpIcon = require('../../../../res/images/icon_tab_help_48_def.png');
+
+/** The volunteer's drawer: the user card, which does not react to taps, then settings and help. */
+export function Menu() {
+  const drawer = useDrawer();
+  const s = useS();
+  const onTile = (title: string) => {
+    drawer.close();
+    if (title === s.HOME_MENU_LIST_TILE_TITLE_SETTINGS) navToSettings();
+    else if (title === s.HOME_MENU_LIST_TILE_TITLE_HELP) navToWebView('帮助', helpPageUrl);
+  };
+  return (
+    <View testID="volunteer-menu" style={styles.page}>
+      <UserCard editable={false} />
+      <View style={styles.divider} />
+      {genListTile(settingsIcon, s.HOME_MENU_LIST_TILE_TITLE_SETTINGS, onTile)}
+      {genListTile(helpIcon, s.HOME_MENU_LIST_TILE_TITLE_HELP, onTile)}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(0, 0, 0, 0.12)' },
+});

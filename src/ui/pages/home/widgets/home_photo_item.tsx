@@ -1,0 +1,65 @@
+import { Image } from 'expo-image';
+import { Image as AssetImage, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import type { TagItem } from '../../../../http/model/tag_list';
+import { AlbumUtils } from '../../../../utils/album_utils';
+import { navToTagPhotoList } from '../../../router/routes';
+
+const loading = require('../../../../../res/images/bg_img_state1_40.png');
+const FADE_IN_MS = 300;
+
+/** The side of the cover thumbnail asked of the server: 0.3 of the screen width, whole logical pixels. */
+export function coverSide(screenWidth: number): number {
+  return Math.trunc(screenWidth * 0.3);
+}
+
+export function coverUri(path: string | undefined, screenWidth: number): string | undefined {
+  const side = coverSide(screenWidth);
+  return AlbumUtils.thumbnail(path, side, { width: side });
+}
+
+/** One activity label: its cover, the label and how many photos it holds. A tap opens its photos. */
+export function HomePhotoItem({ item }: { item: TagItem }) {
+  const { width } = useWindowDimensions();
+  const uri = coverUri(item.path, width);
+  return (
+    <Pressable testID="home-photo-item" onPress={() => navToTagPhotoList(item.tag ?? '')} style={styles.tile}>
+      <View style={styles.frame}>
+        <View style={styles.cover}>
+          <AssetImage source={loading} style={styles.loading} resizeMode="contain" />
+          {uri !== undefined && (
+            <Image
+              testID="home-photo-cover"
+              source={{ uri }}
+              contentFit="cover"
+              cachePolicy="memory-disk"
+              transition={FADE_IN_MS}
+              recyclingKey={uri}
+              style={StyleSheet.absoluteFill}
+            />
+          )}
+        </View>
+      </View>
+      <Text style={styles.tag} numberOfLines={1} ellipsizeMode="tail">
+        {item.tag ?? ''}
+      </Text>
+      <Text style={styles.count}>{`${item.picNums ?? ''}张`}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: { flex: 1 },
+  frame: { borderRadius: 15, borderWidth: 0.5, borderColor: '#EEEEEE' },
+  cover: {
+    height: 90,
+    width: '100%',
+    borderRadius: 10,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  loading: { width: 60, height: 60 },
+  tag: { marginTop: 6, fontSize: 14, fontWeight: '500', color: '#333333' },
+  count: { marginTop: 2, fontSize: 12, color: '#999999' },
+});
