@@ -1,0 +1,71 @@
+import { request } from 'node:http';
+
+import type { XhrLike } from '../uploader.web';
+
+/**
+ * Enough of XMLHttpRequest over Node's http client to drive the web uploader against a real local
+ * server: the multipart body goes out in pieces, each acknowledged piece is an upload progress event.
+ */
+export class NodeXhr implements XhrLike {
+  status = 0;
+  responseText = '';
+  upload: XhrLike['upload'] = { onprogress: null };
+  onload: (() => void) | null = null;
+  onerror: (() => void) | null = null;
+  onabort: (() => void) | null = null;
+  private method = 'GET';
+  private url = '';
+  private readonly headers: Record<string, string> = {};
+  private abortController = new AbortController();
+
+  constructor(private readonly pieceSize = 16 * 1024) {}
+
+  open(method: string, url: string): void {
+    this.method = method;
+    this.url = url;
+  }
+
+  setRequestHeader(name: string, value: string): void {
+    this.headers[name] = value;
+  }
+
+  send(body: FormData): void {
+    void this.sendAsync(body);
+  }
+
+  abort(): void {
+    this.abortController.abort();
+  }
+
+  private async sendAsync(form: FormData): Promise<void> {
+    const encoded = new Response(form);
+    const contentType = encoded.headers.get('content-type') ?? '';
+    const bytes = Buffer.from(await encoded.arrayBuffer());
+    const req = request(this.url, {
+      method: this.method,
+      headers: { ...this.headers, 'content-type': contentType, 'content-length': bytes.length },
+      signal: this.abortController.signal,
+    });
+    req.on('response', (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => {
+        this.status = res.statusCode ?? 0;
+        this.responseText = Buffer.concat(chunks).toString('utf8');
+        this.onload?.();
+      });
+    });
+    req.on('error', () => {
+      if (this.abortController.signal.aborted) this.onabort?.();
+      else this.onerror?.();
+    });
+    for (let sent = 0; sent < bytes.length;) {
+      const piece = bytes.subarray(sent, sent + this.pieceSize);
+      await new Promise<void>((resolve) => req.write(piece, () => resolve()));
+      sent += piece.length;
+      this.upload.onprogress?.({ loaded: sent, total: bytes.length, lengthComputable: true });
+      if (this.abortController.signal.aborted) return;
+    }
+    req.end();
+  }
+}

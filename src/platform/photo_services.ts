@@ -1,0 +1,39 @@
+import { Md5Plugin } from '../md5_plugin/md5_plugin';
+import { AlbumUtils, type AlbumServices } from '../utils/album_utils';
+import { createConnectivity, type Connectivity } from './connectivity';
+import { createDialogs, type Dialogs } from './dialog';
+import { createGallery } from './gallery';
+import { createFileDownloader, createImageFileCache, createTempDirectory } from './image_cache';
+import { createMd5Channel, type Md5Channel } from './md5';
+import { devicePixelRatio, type PixelRatioSource } from './pixel_ratio';
+import { createUploader, type Uploader } from './uploader';
+
+/** Every phone service of the gallery and the upload engine, for start-up to hand out. */
+export interface PhotoServices extends AlbumServices {
+  uploader: Uploader;
+  md5Channel: Md5Channel;
+  connectivity: Connectivity;
+  dialogs: Dialogs;
+  pixelRatio: PixelRatioSource;
+}
+
+/** The services of the platform the app runs on (the bundler picks the phone or the web files). */
+export function createPhotoServices(): PhotoServices {
+  return {
+    gallery: createGallery(),
+    imageCache: createImageFileCache(),
+    downloader: createFileDownloader(),
+    tempDirectory: createTempDirectory(),
+    uploader: createUploader(),
+    md5Channel: createMd5Channel(),
+    connectivity: createConnectivity(),
+    dialogs: createDialogs(),
+    pixelRatio: devicePixelRatio,
+  };
+}
+
+/** Makes the gallery and the MD5 channel reachable by the static helpers that screens call. */
+export function installPhotoServices(services: PhotoServices): void {
+  AlbumUtils.installServices(services);
+  Md5Plugin.installChannel(services.md5Channel);
+}

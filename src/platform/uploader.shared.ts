@@ -1,0 +1,76 @@
+import type { Stream } from './stream';
+
+/** Task states of the upload service. The upload page shows `running` (2) as a transfer in progress. */
+export enum UploadTaskStatus {
+  undefined = 0,
+  enqueued = 1,
+  running = 2,
+  complete = 3,
+  failed = 4,
+  canceled = 5,
+  paused = 6,
+}
+
+/** The one file of a transfer: where it lies and the form field it goes under. */
+export interface UploadFileItem {
+  directory: string;
+  filename: string;
+  fieldname: string;
+}
+
+export interface EnqueueRequest {
+  url: string;
+  method: 'POST';
+  file: UploadFileItem;
+  headers: Record<string, string>;
+  /** Text form fields, sent in this order. */
+  data: Record<string, string>;
+  /** Given back on every report of this transfer. */
+  tag: string;
+  showNotification: boolean;
+}
+
+export interface UploadProgressReport {
+  taskId: string;
+  tag?: string;
+  /** 0 to 100; absent when the service can't tell. */
+  progress?: number;
+  status: UploadTaskStatus;
+}
+
+export interface UploadResultReport {
+  taskId: string;
+  tag?: string;
+  /** The server's reply body. */
+  response?: string;
+  statusCode?: number;
+  status: UploadTaskStatus;
+}
+
+/** A transfer that failed in the service; it comes as an error on the result stream. */
+export class UploadFailure extends Error {
+  override name = 'UploadFailure';
+  constructor(
+    readonly taskId: string,
+    readonly tag: string | undefined,
+    message = 'upload failed',
+  ) {
+    super(message);
+  }
+}
+
+/** The phone's background upload service. */
+export interface Uploader {
+  /** Starts a transfer; answers with its task id, or none when the service refused it. */
+  enqueue(request: EnqueueRequest): Promise<string | undefined>;
+  cancel(taskId: string): Promise<void>;
+  cancelAll(): Promise<void>;
+  readonly progress: Stream<UploadProgressReport>;
+  readonly result: Stream<UploadResultReport>;
+}
+
+/** Percentage of a transfer from byte counts, held to 0..100; absent when the total is unknown. */
+export function percentOf(sent: number, total: number): number | undefined {
+  if (!(total > 0)) return undefined;
+  return Math.max(0, Math.min(100, Math.round((sent / total) * 100)));
+}
