@@ -1,0 +1,14 @@
+import { BackHandler } from 'react-native';
+
+import { notifyAppExited } from './exit.shared';
+
+export { onAppExited } from './exit.shared';
+
+/**
+ * Ends the app. Android finishes the app's task; iOS offers apps no exit, so the root view closes
+ * everything instead.
+ */
+export function exitApp(): void {
+  notifyAppExited();
+  BackHandler.exitApp();
+}

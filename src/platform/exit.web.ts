@@ -1,0 +1,13 @@
+import { notifyAppExited } from './exit.shared';
+
+export { onAppExited } from './exit.shared';
+
+/** A page cannot end its browser: the root view closes everything, and a script-opened window closes. */
+export function exitApp(): void {
+  notifyAppExited();
+  try {
+    globalThis.window?.close();
+  } catch {
+    // Only windows opened by a script may close themselves; the closed view stays.
+  }
+}

@@ -1,0 +1,3 @@
+export function WebViewPage(_props: { title: string; url: string }) {
+  return null;
+}

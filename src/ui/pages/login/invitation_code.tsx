@@ -1,0 +1,3 @@
+export function InvitationCode() {
+  return null;
+}

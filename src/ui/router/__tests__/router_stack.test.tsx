@@ -1,0 +1,197 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
+
+import { BlocProvider, lazyBloc } from '../../../bloc/bloc_provider';
+import { UserInfoBloc } from '../../../bloc/user_info_bloc';
+import { NotReleasedPhoto } from '../../../http/model/not_released';
+import { useBackValue } from '../route_context';
+import { navigationRef, RouteAccessError, RouteNotFoundError, router } from '../router';
+import * as routes from '../routes';
+import { RouterStack } from '../router_stack';
+import { defineRoutes } from '../table/define_routes';
+import { Transition } from '../transition';
+
+function BackValuePage() {
+  useBackValue(() => 'kept');
+  return <Text>back value page</Text>;
+}
+
+function ClosingPage() {
+  return (
+    <Pressable onPress={() => router.pop(42)}>
+      <Text>close with 42</Text>
+    </Pressable>
+  );
+}
+
+beforeAll(() => {
+  defineRoutes(router);
+  router.define('/test_back_value', () => <BackValuePage />);
+  router.define('/test_closing', () => <ClosingPage />);
+});
+
+function Splash() {
+  return <Text>splash</Text>;
+}
+
+async function mount() {
+  await render(
+    <BlocProvider providers={[lazyBloc(UserInfoBloc, () => new UserInfoBloc())]}>
+      <RouterStack splash={Splash} />
+    </BlocProvider>,
+  );
+  await screen.findByText('splash');
+}
+
+const stackPaths = () =>
+  (navigationRef.getRootState()?.routes ?? []).map(
+    (r) => (r.params as { path?: string } | undefined)?.path ?? r.name,
+  );
+
+async function open(path: string, extra: { replace?: boolean; args?: unknown[] } = {}) {
+  let result!: Promise<unknown>;
+  await act(async () => {
+    result = router.navigateTo({ path, transition: Transition.cupertino, replace: false, ...extra });
+    // Handled here so that a refusal is not reported before the test looks at it.
+    result.catch(() => {});
+  });
+  // Wrapped, so that awaiting `open` does not wait for the page to close.
+  return { result };
+}
+
+const pressBack = async () => {
+  const backs = screen.getAllByTestId('title-bar-back');
+  await act(async () => fireEvent.press(backs[backs.length - 1]!));
+};
+
+test('a pushed page shows its path; back completes its navigation with nothing', async () => {
+  await mount();
+  const { result } = await open('/timeline?classId=9&className=A%26B%2FC%201%2B1');
+  expect(await screen.findByText('/timeline?classId=9&className=A%26B%2FC%201%2B1')).toBeTruthy();
+  expect(screen.getByText('className = "A&B/C 1+1"')).toBeTruthy();
+  await pressBack();
+  await expect(result).resolves.toBeUndefined();
+  expect(stackPaths()).toEqual(['splash']);
+});
+
+test('a page that closes with a value hands it to its opener', async () => {
+  await mount();
+  const { result } = await open('/test_closing');
+  await act(async () => fireEvent.press(await screen.findByText('close with 42')));
+  await expect(result).resolves.toBe(42);
+});
+
+test('a page that keeps a back value closes with it on back', async () => {
+  await mount();
+  const { result } = await open('/test_back_value');
+  await screen.findByText('back value page');
+  await act(async () => router.pop());
+  await expect(result).resolves.toBe('kept');
+});
+
+test('replacing the start screen makes the new page the root', async () => {
+  await mount();
+  await act(async () => routes.navToHome());
+  expect(stackPaths()).toEqual(['/home']);
+  expect(navigationRef.canGoBack()).toBe(false);
+});
+
+test('popToPhotoSelect stops at the picker that replaced the upload page', async () => {
+  await mount();
+  await act(async () => routes.navToPhotoUpload());
+  await act(async () => routes.navToPhotoSelect({ replace: true }));
+  await act(async () => routes.navToPhotoConfirm());
+  expect(stackPaths()).toEqual(['splash', '/photo_select', '/photo_confirm']);
+  await act(async () => routes.popToPhotoSelect());
+  expect(stackPaths()).toEqual(['splash', '/photo_select']);
+});
+
+test('set-user-name replaces by default and pushes when told not to', async () => {
+  await mount();
+  await act(async () => routes.navToSettings());
+  await act(async () => routes.navToSetUerName());
+  expect(stackPaths()).toEqual(['splash', '/set_user_name']);
+  await act(async () => routes.navToSetUerName({ replace: false }));
+  expect(stackPaths()).toEqual(['splash', '/set_user_name', '/set_user_name']);
+});
+
+test.each([['/nowhere'], ['/timeline?className=A/B'], ['/timeline/extra'], ['/timeline?className=%E0%A4']])(
+  '%s opens nothing',
+  async (path) => {
+    await mount();
+    await expect((await open(path)).result).rejects.toBeInstanceOf(RouteNotFoundError);
+    expect(stackPaths()).toEqual(['splash']);
+  },
+);
+
+test('a denied page is not opened', async () => {
+  await mount();
+  router.setAccessCheck((name) => name !== '/principal_home');
+  try {
+    await expect((await open('/principal_home')).result).rejects.toBeInstanceOf(RouteAccessError);
+    expect(stackPaths()).toEqual(['splash']);
+  } finally {
+    router.setAccessCheck(undefined);
+  }
+});
+
+test('restarting at the start screen completes pending navigations with nothing', async () => {
+  await mount();
+  const { result } = await open('/add_student');
+  await act(async () => router.restartAtSplash());
+  await expect(result).resolves.toBeUndefined();
+  expect(stackPaths()).toEqual(['splash']);
+});
+
+describe('the table builds pages from their parameters', () => {
+  const t = new Date(Date.UTC(2024, 4, 1, 8, 30));
+  test.each<[string, () => unknown, Record<string, string>]>([
+    [
+      'list of both sexes without photos',
+      () => routes.navToStudentList(2, { isWeekNull: true }),
+      { sex: '"2"', isWeekNull: 'true' },
+    ],
+    ['viewer index', () => routes.navToPhotosCheckBrowser(7), { index: '7' }],
+    ['own-class timeline', () => routes.navToTimeline(), { classId: '""', className: '""' }],
+    ['label with "&"', () => routes.navToClassTagPhoto('A&B', '3'), { tagName: '"A&B"', tagId: '"3"' }],
+    ['latest upload', () => routes.navToTimelineList(), { time: 'none' }],
+    ['batch viewer', () => routes.navToTimelineBrowser(3, t), { time: t.toISOString(), index: '3' }],
+    [
+      'student name',
+      () => routes.navToStudentPhoto('5', '小明'),
+      { studentId: '"5"', studentName: '"小明"' },
+    ],
+    ['tag', () => routes.navToTagPhotoList('50%+'), { tag: '"50%+"' }],
+  ])('%s', async (_name, call, expected) => {
+    await mount();
+    await act(async () => {
+      void call();
+    });
+    for (const [key, value] of Object.entries(expected)) {
+      expect((await screen.findByTestId(`placeholder-value-${key}`)).props.children).toBe(
+        `${key} = ${value}`,
+      );
+    }
+  });
+
+  test('a repeated parameter gives the page its first value', async () => {
+    await mount();
+    await open('/class_info?id=1&id=2');
+    expect((await screen.findByTestId('placeholder-value-id')).props.children).toBe('id = "1"');
+  });
+
+  test('the preview receives a copy of the record, Chinese texts included', async () => {
+    await mount();
+    const photo = NotReleasedPhoto.fromJson({
+      id: 1,
+      name: '小明+/照片',
+      tag: '春游',
+      path: 'https://x/y?a=1',
+    });
+    await act(async () => {
+      void routes.navToPhotoCheckBrowser(photo);
+    });
+    const shown = (await screen.findByTestId('placeholder-value-photo')).props.children as string;
+    expect(JSON.parse(shown.replace('photo = ', ''))).toEqual(photo.toJson());
+  });
+});

@@ -1,0 +1,70 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useMemo, type ComponentType } from 'react';
+
+import { ErrorBoundary } from '../app/error_boundary';
+import { navigationTheme } from '../themes/light';
+import { RouteContext } from './route_context';
+import {
+  navigationRef,
+  router,
+  SPLASH_ROUTE,
+  type RouteParams,
+  type StackParamList,
+  type StackRouteParams,
+} from './router';
+import { Transition, transitionOptions } from './transition';
+
+const Stack = createNativeStackNavigator<StackParamList>();
+
+type RoutePageProps = NativeStackScreenProps<StackParamList, string>;
+
+/** The params of a page pushed by a routine, or made from its name when the stack asks for it by name. */
+function paramsOf(route: RoutePageProps['route']): StackRouteParams {
+  return (
+    route.params ?? { path: route.name, query: {}, transition: Transition.inFromBottom, routeId: route.key }
+  );
+}
+
+/** One routed page: its builder from the table, inside its own error boundary. */
+function RoutePage({ route }: RoutePageProps) {
+  const params: RouteParams = useMemo(() => {
+    const stack = paramsOf(route);
+    return { ...stack, args: router.argsOf(stack.routeId) };
+    // A route's params never change after it was pushed.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [route.key]);
+  const builder = router.builderOf(route.name);
+  const page = useMemo(
+    () => builder?.({ params: params.query, args: params.args }) ?? null,
+    // A route's params never change after it was pushed.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [route.key],
+  );
+  return (
+    <RouteContext.Provider value={params}>
+      <ErrorBoundary where={params.path}>{page}</ErrorBoundary>
+    </RouteContext.Provider>
+  );
+}
+
+/** The navigation stack: the start screen at the bottom, every registered path above it. */
+export function RouterStack({ splash }: { splash: ComponentType }) {
+  // The table is filled before the root view runs and never changes.
+  const paths = useMemo(() => router.paths(), []);
+  return (
+    <NavigationContainer ref={navigationRef} theme={navigationTheme} onStateChange={router.onStateChange}>
+      <Stack.Navigator initialRouteName={SPLASH_ROUTE} screenOptions={{ headerShown: false }}>
+        <Stack.Screen name={SPLASH_ROUTE} component={splash} />
+        {paths.map((path) => (
+          <Stack.Screen
+            key={path}
+            name={path}
+            component={RoutePage}
+            options={({ route }) => transitionOptions(paramsOf(route).transition)}
+          />
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}

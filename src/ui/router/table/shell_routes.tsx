@@ -1,0 +1,16 @@
+import { HomePlaceholder } from '../../pages/home/home_placeholder';
+import { Login } from '../../pages/common/login';
+import { WebViewPage } from '../../pages/common/webview';
+import { InvitationCode } from '../../pages/login/invitation_code';
+import { textParam } from '../path';
+import type { PageBuilder } from '../router';
+
+/** The pages of the app shell. */
+export const shellRoutes: Readonly<Record<string, PageBuilder>> = {
+  '/home': () => <HomePlaceholder />,
+  '/webview': ({ params }) => (
+    <WebViewPage title={textParam(params, 'title')} url={textParam(params, 'url')} />
+  ),
+  '/invitation_code': () => <InvitationCode />,
+  '/login': () => <Login />,
+};
