@@ -1,0 +1,37 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { launchBrowser, openApp, screenshot, startApp } from './support.mjs';
+
+let backend;
+let browser;
+
+before(async () => {
+  backend = await startApp();
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser?.close();
+  await backend?.close();
+});
+
+test('the web build loads from the stand-in and its bundle runs without page errors', async () => {
+  const { page, errors, context } = await openApp(browser, { backend });
+  try {
+    const scripts = await page.evaluate(() => [...document.scripts].map((s) => s.src));
+    assert.ok(scripts.length > 0, 'the page loads the app bundle');
+    for (const src of scripts) {
+      const reply = await page.request.get(src);
+      assert.equal(reply.status(), 200, src);
+    }
+    assert.equal(await page.title(), '班级相册');
+    assert.equal(await page.locator('#root').count(), 1);
+    await screenshot(page, 'app_loads');
+    assert.deepEqual(
+      errors.map((e) => e.message),
+      [],
+    );
+  } finally {
+    await context.close();
+  }
+});

@@ -1,0 +1,87 @@
+// Shared pieces of the browser tests: Debian's Chromium through playwright-core, a fresh stand-in backend that
+// serves the exported web build, page-error collection and screenshots.
+import { execFileSync } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { chromium } from 'playwright-core';
+
+import { startBackend } from '../dev/backend/server.mjs';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+export const REPO_ROOT = path.resolve(here, '..');
+export const ARTIFACTS_DIR = path.join(here, 'artifacts');
+
+const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+/** The browser to drive: CHROMIUM_PATH, else the chromium on PATH. Never a downloaded one. */
+export function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  try {
+    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+  } catch {
+    throw new Error("chromium not found: install Debian's chromium or set CHROMIUM_PATH");
+  }
+}
+
+export function launchBrowser() {
+  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_ARGS });
+}
+
+/** The exported web build the tests run: the one e2e/run.mjs made, else dist/. */
+export function distDir() {
+  return process.env.E2E_DIST_DIR ?? path.join(REPO_ROOT, 'dist');
+}
+
+/** A fresh stand-in serving the web build; `now` moves its clock (milliseconds since the epoch). */
+export function startApp({ now } = {}) {
+  return startBackend({ distDir: distDir(), ...(now ? { now } : {}) });
+}
+
+/**
+ * A phone-sized page of the app at the stand-in's address. Requests to any other origin are refused, so the app
+ * cannot reach outside this machine. `errors` collects uncaught page errors; `consoleErrors` the console's.
+ */
+export async function openApp(
+  browser,
+  { backend, path: appPath = '/', viewport = { width: 390, height: 844 } },
+) {
+  const context = await browser.newContext({
+    viewport,
+    deviceScaleFactor: 2,
+    locale: 'zh-CN',
+    hasTouch: true,
+  });
+  const origin = new URL(backend.url).origin;
+  await context.route('**/*', (route) => {
+    const url = route.request().url();
+    if (url.startsWith(`${origin}/`) || url.startsWith('data:') || url.startsWith('blob:'))
+      return route.continue();
+    return route.abort('blockedbyclient');
+  });
+  const page = await context.newPage();
+  const errors = [];
+  const consoleErrors = [];
+  page.on('pageerror', (error) => errors.push(error));
+  page.on('console', (message) => {
+    if (message.type() === 'error') consoleErrors.push(message.text());
+  });
+  await page.goto(backend.url + appPath, { waitUntil: 'load' });
+  return { context, page, errors, consoleErrors };
+}
+
+/** Saves a PNG of the page under e2e/artifacts/ and answers its path. */
+export async function screenshot(page, name) {
+  mkdirSync(ARTIFACTS_DIR, { recursive: true });
+  const file = path.join(ARTIFACTS_DIR, `${name}.png`);
+  await page.screenshot({ path: file, fullPage: false });
+  return file;
+}
