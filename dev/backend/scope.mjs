@@ -22,6 +22,15 @@ export function classInSchool(ctx, idText, name) {
   return schoolClass;
 }
 
+/**
+ * A class a request names: a principal reaches every class of the school, everyone else only their own class.
+ */
+export function classInScope(ctx, idText, name) {
+  const schoolClass = classInSchool(ctx, idText, name);
+  if (ctx.user.type !== 2 && schoolClass.id !== ctx.user.classId) throw notFound('班级不存在');
+  return schoolClass;
+}
+
 /** The school id a request names must be the user's own. */
 export function ownSchoolId(ctx, idText, name) {
   const school = schoolOf(ctx);

@@ -1,5 +1,5 @@
 // Logins and the teacher's own account.
-import { classInSchool } from '../scope.mjs';
+import { classInSchool, classInScope } from '../scope.mjs';
 import { ApiError, bad, forbidden, formText, jsonField, jsonObject, nameText } from '../validate.mjs';
 
 /** The web build's WeChat and Apple stand-ins hand out these codes; nothing else is accepted. */
@@ -121,7 +121,7 @@ export const loginRoutes = [
     path: '/velmar/api/teacher/inviteSchoolClassCode',
     body: 'form',
     handle(ctx) {
-      const schoolClass = classInSchool(ctx, formText(ctx, 'schoolClassId'), 'schoolClassId');
+      const schoolClass = classInScope(ctx, formText(ctx, 'schoolClassId'), 'schoolClassId');
       return { data: { code: schoolClass.inviteCode } };
     },
   },

@@ -1,7 +1,7 @@
 // Classes, teachers, publish times and tags of the user's school and class.
 import { randomInt } from 'node:crypto';
 
-import { classInSchool, classOf, ownSchoolId, schoolOf } from '../scope.mjs';
+import { classInSchool, classInScope, classOf, ownSchoolId, schoolOf } from '../scope.mjs';
 import { newInviteCode } from '../store.mjs';
 import { formatClock, formatDateTime, parseClock } from '../time.mjs';
 import {
@@ -82,7 +82,7 @@ export const schoolRoutes = [
     path: '/velmar/file/weekPictureTimeline',
     body: 'form',
     handle(ctx) {
-      const schoolClass = classInSchool(ctx, formText(ctx, 'classId'), 'classId');
+      const schoolClass = classInScope(ctx, formText(ctx, 'classId'), 'classId');
       const { weekStart, weekEnd } = ctx.view.week();
       const photos = ctx.store
         .releasedPhotos(schoolClass.id, ctx.now)
@@ -97,7 +97,7 @@ export const schoolRoutes = [
     body: 'json',
     handle(ctx) {
       const body = jsonObject(ctx);
-      const schoolClass = classInSchool(ctx, jsonField(body, 'classId', 'string'), 'classId');
+      const schoolClass = classInScope(ctx, jsonField(body, 'classId', 'string'), 'classId');
       jsonField(body, 'sex', 'int');
       jsonField(body, 'weekNull', 'bool');
       const students = ctx.store.studentsOfClass(schoolClass.id).sort((a, b) => a.studentNo - b.studentNo);
@@ -140,7 +140,7 @@ export const schoolRoutes = [
       const body = jsonObject(ctx);
       const currPage = jsonField(body, 'currPage', 'int');
       const pageSize = jsonField(body, 'pageSize', 'int');
-      const schoolClass = classInSchool(ctx, jsonField(body, 'schoolClassId', 'string'), 'schoolClassId');
+      const schoolClass = classInScope(ctx, jsonField(body, 'schoolClassId', 'string'), 'schoolClassId');
       ownSchoolId(ctx, jsonField(body, 'schoolId', 'string'), 'schoolId');
       if (currPage < 1 || pageSize < 1 || pageSize > 100) throw bad('分页参数无效');
       const all = ctx.store.membersOfClass(schoolClass.id).sort((a, b) => a.id - b.id);
@@ -162,7 +162,7 @@ export const schoolRoutes = [
       const body = jsonObject(ctx);
       const school = ownSchoolId(ctx, jsonField(body, 'schoolId', 'string'), 'schoolId');
       const name = nameText(jsonField(body, 'className', 'string'), '班级名称');
-      const schoolClass = classInSchool(ctx, jsonField(body, 'id', 'string'), 'id');
+      const schoolClass = classInScope(ctx, jsonField(body, 'id', 'string'), 'id');
       uniqueClassName(ctx, { schoolId: school.id, name, except: schoolClass.id });
       schoolClass.name = name;
       schoolClass.updateBy = ctx.user.id;
@@ -318,7 +318,7 @@ export const schoolRoutes = [
     body: 'form',
     handle(ctx) {
       if (formText(ctx, 'id') !== ctx.pathId) throw bad('路径与参数 id 不一致');
-      return { data: ctx.view.schoolClassInfo(classInSchool(ctx, ctx.pathId, 'id')) };
+      return { data: ctx.view.schoolClassInfo(classInScope(ctx, ctx.pathId, 'id')) };
     },
   },
   {

@@ -338,6 +338,8 @@ describe('bad input changes nothing', () => {
   test.each([
     ['an unknown student', () => GetStudentList.getById('99999'), 404],
     ['a class of another school', () => GetSchoolClassList.getSchoolClassInfo('5'), 404],
+    ["another class's invitation code", () => WxLogin.inviteSchoolClassCode('2'), 404],
+    ["another class's week", () => TeacherManagement.weekPictureTimeline('2'), 404],
     ['another school id', () => TeacherManagement.getTeacherList('2', '1'), 403],
     ['a student number that is no number', () => GetStudentList.updateById('1', null, -1, '十二'), 400],
     ['an unknown status', () => GetStudentList.setState('7', '1'), 400],
