@@ -71,6 +71,9 @@ export abstract class Bloc<E, S> {
   /** Called when an event is added, before it or anything queued ahead of it is handled. */
   protected onEvent(_event: E): void {}
 
+  /** Called after the handler of an event has ended, whether it emitted, failed or did nothing. */
+  protected onHandled(_event: E): void {}
+
   /** The handler of one event. */
   protected abstract mapEventToState(event: E): Handling<S>;
 
@@ -150,6 +153,11 @@ export abstract class Bloc<E, S> {
       }
       try {
         await this.handle(event);
+      } catch (error) {
+        this.reportError(error);
+      }
+      try {
+        this.onHandled(event);
       } catch (error) {
         this.reportError(error);
       }

@@ -17,3 +17,17 @@ export { UserInfoBloc, UserInfoEvent } from './user_info_bloc';
 export { PickerBloc, PickerEvent, PickerState } from './picker_bloc';
 export { ImagesBloc, ImagesEvent, ImagesState } from './images_bloc';
 export { MainBlocObserver } from './main_bloc_observer';
+export {
+  PhotosUploadBloc,
+  PhotosUploadEvent,
+  setupUploaderHandler,
+  onPause,
+  NetworkingStatus,
+  PhotosUploadState,
+  UploadPhotoTask,
+  UploadPhotoRecord,
+  UploadPhotoTaskSuccess,
+  UploadTaskStatus,
+  type PhotosUploadAddTasksData,
+  type UploadEngineServices,
+} from './upload_bloc/upload_bloc';

@@ -1,0 +1,201 @@
+import { CachesUtils, CachesUtilsKey, createMemoryBackend } from '../../../utils/caches_utils';
+import { Bloc } from '../../bloc';
+import { NetworkingStatus, PhotosUploadEvent, UploadPhotoTaskSuccess } from '../upload_bloc';
+import { add, makeEngine, md5Of, type Engine } from '../../../test_support/fakes_upload_engine';
+
+const KEY = CachesUtilsKey.photosUploadState.key;
+const stored = (e: Engine) => {
+  const text = e.backend.data.get(KEY);
+  return text === undefined
+    ? undefined
+    : (JSON.parse(text) as {
+        wifiOnly: boolean;
+        running: boolean;
+        tasks: { md5: string; success: string }[];
+      });
+};
+
+afterAll(() => {
+  Bloc.observer = {};
+});
+
+describe('the stored copy of the queue', () => {
+  it('is written after the change has been handled, gathered, with the pending tasks only', async () => {
+    jest.useFakeTimers();
+    try {
+      const e = makeEngine();
+      e.onServer.add(md5Of('b'));
+      await e.run(PhotosUploadEvent.onInit(true), add(e.photos('a', 'b', 'c')));
+      expect(stored(e)).toBeUndefined();
+      jest.advanceTimersByTime(1000);
+      await e.bloc.persistNow();
+      const copy = stored(e)!;
+      expect(Object.keys(copy)).toEqual(['wifiOnly', 'running', 'tasks']);
+      expect(copy.tasks.map((t) => t.md5)).toEqual([md5Of('a'), md5Of('c')]);
+      expect(copy.tasks.every((t) => t.success === 'none')).toBe(true);
+      expect(Object.keys(copy.tasks[0]!)).toEqual([
+        'md5',
+        'localIdentifier',
+        'thumbData',
+        'tag',
+        'length',
+        'highlight',
+        'labelId',
+        'success',
+      ]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('is not rewritten for progress reports', async () => {
+    const e = makeEngine();
+    await e.run(PhotosUploadEvent.onInit(true), add(e.photos('a')));
+    await e.bloc.persistNow();
+    const writes = jest.spyOn(e.backend, 'write');
+    e.uploader.reportProgress(md5Of('a'), 10);
+    e.uploader.reportProgress(md5Of('a'), 20);
+    await e.bloc.whenIdle();
+    await e.bloc.persistNow();
+    expect(writes).not.toHaveBeenCalled();
+    e.uploader.reportResult(md5Of('a'), '{"code":200}');
+    await e.bloc.whenIdle();
+    await e.bloc.persistNow();
+    expect(stored(e)!.tasks).toEqual([]);
+  });
+
+  it('is not written before a login said whose queue it is', async () => {
+    const backend = createMemoryBackend({
+      [KEY]: JSON.stringify({ wifiOnly: true, running: true, tasks: [] }),
+    });
+    const e = makeEngine({ backend });
+    await e.run(
+      PhotosUploadEvent.onNetworkingStatusChanged(NetworkingStatus.mobile),
+      PhotosUploadEvent.onPause,
+    );
+    await e.bloc.persistNow();
+    expect(backend.data.get(KEY)).toBe(JSON.stringify({ wifiOnly: true, running: true, tasks: [] }));
+  });
+
+  it('survives a failing store', async () => {
+    const e = makeEngine();
+    await e.run(PhotosUploadEvent.onInit(true));
+    e.backend.failWrites = true;
+    await e.run(add(e.photos('a')));
+    await expect(e.bloc.persistNow()).resolves.toBeUndefined();
+    expect(e.bloc.state.tasks).toHaveLength(1);
+  });
+});
+
+describe('a restart', () => {
+  async function firstRun() {
+    const e = makeEngine();
+    await e.run(PhotosUploadEvent.onInit(true), PhotosUploadEvent.onPause, add(e.photos('a', 'b')));
+    await e.run(PhotosUploadEvent.onContinue());
+    e.uploader.reportResult(md5Of('a'), '{"code":200}');
+    await e.run(PhotosUploadEvent.onWifiOnlyToggle());
+    await e.bloc.persistNow();
+    return e;
+  }
+
+  it('gives the same user back their pending tasks, Wi-Fi only and running, and starts them', async () => {
+    const before = await firstRun();
+    const after = makeEngine({ backend: before.backend });
+    after.photos('a', 'b');
+    after.onServer.add(md5Of('b'));
+    const states = await after.run(PhotosUploadEvent.onInit(true));
+    expect(states[0]!.tasks.map((t) => t.md5)).toEqual([md5Of('b')]);
+    expect([after.bloc.state.wifiOnly, after.bloc.state.running]).toEqual([false, true]);
+    // Finished meanwhile on the server: the quick-upload check skips the transfer.
+    expect(after.bloc.state.tasks[0]!.success).toBe(UploadPhotoTaskSuccess.fast);
+    expect(after.uploader.enqueued).toEqual([]);
+  });
+
+  it('keeps a paused queue paused', async () => {
+    const before = await firstRun();
+    await before.run(PhotosUploadEvent.onPause);
+    await before.bloc.persistNow();
+    const after = makeEngine({ backend: before.backend });
+    await after.run(PhotosUploadEvent.onInit(true));
+    expect([after.bloc.state.running, after.bloc.state.tasks.length]).toEqual([false, 1]);
+    expect(after.checks).toEqual([]);
+  });
+
+  it('does not start a restored queue over mobile data with Wi-Fi only on', async () => {
+    const backend = createMemoryBackend();
+    CachesUtils.useBackendForTesting(backend);
+    const e = makeEngine({ backend });
+    await e.run(
+      PhotosUploadEvent.onInit(true),
+      PhotosUploadEvent.onPause,
+      add(e.photos('a')),
+      PhotosUploadEvent.onContinue(),
+    );
+    await e.run(PhotosUploadEvent.onPause, PhotosUploadEvent.onContinue());
+    await e.bloc.persistNow();
+    const after = makeEngine({ backend });
+    await after.run(
+      PhotosUploadEvent.onNetworkingStatusChanged(NetworkingStatus.mobile),
+      PhotosUploadEvent.onInit(true),
+    );
+    expect([after.bloc.state.running, after.bloc.state.tasks.length]).toEqual([false, 1]);
+    expect(after.uploader.enqueued).toEqual([]);
+  });
+
+  it('reads a damaged copy as no queue', async () => {
+    const e = makeEngine({ backend: createMemoryBackend({ [KEY]: '{"tasks":[{"md5":1}]}' }) });
+    await e.run(PhotosUploadEvent.onInit(true));
+    expect(e.bloc.state.tasks).toEqual([]);
+  });
+});
+
+describe('another user', () => {
+  it('discards the stored queue and cancels every transfer on onInit(false)', async () => {
+    const before = await (async () => {
+      const e = makeEngine();
+      await e.run(PhotosUploadEvent.onInit(true), add(e.photos('a')));
+      await e.bloc.persistNow();
+      return e;
+    })();
+    const cancels = before.uploader.cancelAllCount;
+    await before.run(PhotosUploadEvent.onInit(false));
+    expect([before.bloc.state.tasks.length, before.bloc.state.records.length]).toEqual([0, 0]);
+    expect(before.uploader.cancelAllCount).toBe(cancels + 1);
+    await before.bloc.persistNow();
+    expect(JSON.parse(before.backend.data.get(KEY) ?? 'null')).toEqual({
+      wifiOnly: true,
+      running: true,
+      tasks: [],
+    });
+  });
+
+  it('log-out stops and empties the queue, keeping the stored copy for the same user', async () => {
+    const e = makeEngine();
+    await e.run(PhotosUploadEvent.onInit(true), add(e.photos('a', 'b')));
+    const cancels = e.uploader.cancelAllCount;
+    await e.run(PhotosUploadEvent.onLogout());
+    expect([e.bloc.state.tasks.length, e.bloc.state.records.length]).toEqual([0, 0]);
+    expect(e.uploader.cancelAllCount).toBe(cancels + 1);
+    expect(stored(e)!.tasks).toHaveLength(2);
+    await e.run(PhotosUploadEvent.onPause, PhotosUploadEvent.onInit(true));
+    expect(e.bloc.state.tasks).toHaveLength(2);
+  });
+});
+
+describe('Wi-Fi only', () => {
+  it('is kept under "uploadOnleyWifi" and read at the next login', async () => {
+    const e = makeEngine();
+    await e.run(PhotosUploadEvent.onWifiOnlyToggle());
+    await CachesUtils.getInstance();
+    expect(e.backend.data.get('uploadOnleyWifi')).toBe('false');
+    const next = makeEngine({ backend: e.backend });
+    await next.run(PhotosUploadEvent.onInit(false));
+    expect(next.bloc.state.wifiOnly).toBe(false);
+  });
+
+  it('is on when nothing is stored', async () => {
+    const e = makeEngine();
+    await e.run(PhotosUploadEvent.onInit(false));
+    expect(e.bloc.state.wifiOnly).toBe(true);
+  });
+});

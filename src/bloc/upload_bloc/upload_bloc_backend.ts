@@ -1,0 +1,227 @@
+import type { UploadProgressReport, UploadResultReport } from '../../platform/uploader.shared';
+import { CachesUtilsKey, type CachesUtils } from '../../utils/caches_utils';
+import { debugPrint } from '../../utils/logger';
+import type { PhotosUploadEvent } from './upload_bloc_event';
+import { UploadBlocHelper, type UploadEngineServices } from './upload_bloc_helper';
+import {
+  NetworkingStatus,
+  PhotosUploadState,
+  UploadPhotoTask,
+  UploadPhotoTaskSuccess,
+  type PhotosUploadAddTasksData,
+} from './upload_bloc_state';
+
+export const MOBILE_DATA_QUESTION = '您已设置仅WIFI上传，是否修改为允许移动网络上传？';
+export const STOP_QUESTION = '有正在进行的上传任务，确定停止？';
+
+type States = AsyncGenerator<PhotosUploadState>;
+
+function errorName(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : 'error';
+}
+
+/** One handler per event of the upload engine. */
+export abstract class UploadBlocBackend extends UploadBlocHelper {
+  /** The stored copy is written only once a login has said whose queue this is. */
+  protected persistenceOn = false;
+
+  protected constructor(services: UploadEngineServices) {
+    super(services);
+  }
+
+  protected abstract flushStoredQueue(): Promise<void>;
+  protected abstract dropPendingWrite(): void;
+
+  private async ask(context: unknown, content: string): Promise<boolean | undefined> {
+    return this.services.dialogs.confirm({
+      context,
+      title: '提示',
+      content,
+      cancelText: '取消',
+      confirmText: '确定',
+    });
+  }
+
+  private storeWifiOnly(value: boolean): void {
+    this.services
+      .caches()
+      .then((caches) => caches.setBool(CachesUtilsKey.uploadOnlyWifi, value))
+      .catch((error: unknown) => debugPrint(`Wi-Fi only not stored: ${errorName(error)}`));
+  }
+
+  /** The stored queue when it can be read; a damaged copy is as good as none. */
+  private readStoredQueue(caches: CachesUtils): PhotosUploadState | undefined {
+    try {
+      const map = caches.getJson(CachesUtilsKey.photosUploadState);
+      return map ? PhotosUploadState.fromJson(map) : undefined;
+    } catch (error) {
+      debugPrint(`stored upload queue not readable: ${errorName(error)}`);
+      return undefined;
+    }
+  }
+
+  /**
+   * After a login. The same user gets their stored queue back (pending tasks, Wi-Fi only, running) and it
+   * starts when running is on; another user starts from an empty queue, with every transfer cancelled.
+   */
+  protected async *_mapOnInit(event: PhotosUploadEvent): States {
+    const sameUser = event.data === true;
+    const caches = await this.services.caches();
+    let tasks = this.state.tasks;
+    let running = this.state.running;
+    let storedWifiOnly: boolean | undefined;
+    if (sameUser) {
+      const stored = this.readStoredQueue(caches);
+      if (stored) {
+        const known = new Set(tasks.map((t) => t.md5));
+        const restored: UploadPhotoTask[] = [];
+        for (const t of stored.tasks) {
+          // Only pending tasks are stored; a copy without outcome is taken as pending too.
+          if ((t.success != null && t.success !== UploadPhotoTaskSuccess.none) || known.has(t.md5)) continue;
+          known.add(t.md5);
+          t.success = UploadPhotoTaskSuccess.none;
+          restored.push(t);
+        }
+        tasks = [...tasks, ...restored];
+        running = stored.running;
+        storedWifiOnly = stored.wifiOnly;
+      }
+    } else {
+      yield* this.runStep(this._stopAll());
+      tasks = [];
+      running = true;
+      this.dropPendingWrite();
+      await caches.remove(CachesUtilsKey.photosUploadState);
+    }
+    const wifiOnly = caches.getBool(CachesUtilsKey.uploadOnlyWifi) ?? storedWifiOnly ?? true;
+    // The Wi-Fi-only rule holds for a restored queue too.
+    if (wifiOnly && this.state.networkingStatus === NetworkingStatus.mobile) running = false;
+    this.persistenceOn = true;
+    yield this.state.cloneWith({ tasks, wifiOnly, running });
+    if (running && tasks.length > 0) yield* this.runStep(this._batchStart());
+  }
+
+  /** Log-out: nothing of this user goes on. The stored copy stays for their next login. */
+  protected async *_mapOnLogout(): States {
+    await this.flushStoredQueue();
+    this.persistenceOn = false;
+    yield* this.runStep(this._stopAll());
+    yield this.state.cloneWith({ tasks: [], records: [] });
+  }
+
+  protected async *_mapOnAddTasks(event: PhotosUploadEvent): States {
+    const data = event.data as PhotosUploadAddTasksData | undefined;
+    if (!data || !Array.isArray(data.photos)) return;
+    yield* this.runStep(
+      this._batchTransfer(data.photos, {
+        highlight: data.highlight === true,
+        labelId: data.labelId,
+        tag: data.tag ?? '',
+      }),
+    );
+    if (this.state.running) yield* this.runStep(this._batchStart());
+  }
+
+  protected async *_mapOnRemove(event: PhotosUploadEvent): States {
+    const task = event.data;
+    if (!(task instanceof UploadPhotoTask)) return;
+    yield* this.runStep(this._stop(task.md5));
+    const tasks = [...this.state.tasks];
+    const i = tasks.findIndex((t) => t.md5 === task.md5);
+    if (i >= 0) tasks.splice(i, 1);
+    yield this.state.cloneWith({ tasks });
+  }
+
+  protected async *_mapOnRemoves(event: PhotosUploadEvent): States {
+    const removed = event.data;
+    if (!Array.isArray(removed) || removed.length === 0) return;
+    const md5s = new Set<string>();
+    for (const task of removed as UploadPhotoTask[]) {
+      md5s.add(task.md5);
+      if (this.state.getRecord(task.md5)) yield* this.runStep(this._stop(task.md5));
+    }
+    yield this.state.cloneWith({ tasks: this.state.tasks.filter((t) => !md5s.has(t.md5)) });
+  }
+
+  protected async *_mapOnPause(): States {
+    this.pendingPauses = Math.max(0, this.pendingPauses - 1);
+    if (!this.state.running) return;
+    yield* this.runStep(this._stopAll());
+    yield this.state.cloneWith({ running: false });
+  }
+
+  protected async *_mapOnContinue(event: PhotosUploadEvent): States {
+    if (this.state.running) return;
+    if (this.state.wifiOnly && this.state.networkingStatus === NetworkingStatus.mobile) {
+      // Only "确定" allows mobile data; closing the dialog is no consent.
+      if ((await this.ask(event.data, MOBILE_DATA_QUESTION)) !== true) return;
+      yield this.state.cloneWith({ wifiOnly: false });
+      this.storeWifiOnly(false);
+    }
+    yield this.state.cloneWith({ running: true });
+    yield* this.runStep(this._batchStart());
+  }
+
+  protected async *_mapOnWifiOnlyToggle(event: PhotosUploadEvent): States {
+    const old = this.state.wifiOnly;
+    if (!old && this.state.networkingStatus === NetworkingStatus.mobile) {
+      if ((await this.ask(event.data, STOP_QUESTION)) === false) return;
+      yield* this.runStep(this._stopAll());
+      yield this.state.cloneWith({ running: false });
+    }
+    yield this.state.cloneWith({ wifiOnly: !old });
+    this.storeWifiOnly(!old);
+  }
+
+  protected async *_mapOnNetworkingStatusChanged(event: PhotosUploadEvent): States {
+    const status = event.data as NetworkingStatus;
+    if (!Object.values(NetworkingStatus).includes(status)) return;
+    yield this.state.cloneWith({ networkingStatus: status });
+    if (status === NetworkingStatus.mobile && this.state.wifiOnly) {
+      yield* this.runStep(this._stopAll());
+      yield this.state.cloneWith({ running: false, networkingStatus: status });
+    }
+  }
+
+  protected async *_mapOnProgressUpdate(event: PhotosUploadEvent): States {
+    const report = event.data as UploadProgressReport | undefined;
+    if (!report?.tag) return;
+    try {
+      const task = this.state.getTask(report.tag);
+      if (!task) {
+        debugPrint('progress of a photo that is not queued');
+        return;
+      }
+      const record = this.state.getRecord(report.tag);
+      // Reports of a transfer that was stopped (or replaced) must not touch the live one.
+      if (task.success !== UploadPhotoTaskSuccess.none || !record?.isReportedBy(report) || record.failure)
+        return;
+      const next = record.cloneWithProgress(report, task.length, this.services.now());
+      yield this.state.cloneWith({ records: this.state.records.map((r) => (r === record ? next : r)) });
+    } catch (error) {
+      debugPrint(`progress not applied: ${errorName(error)}`);
+    }
+  }
+
+  protected async *_mapOnResultUpdate(event: PhotosUploadEvent): States {
+    const report = event.data as UploadResultReport | undefined;
+    if (!report?.tag) return;
+    try {
+      const record = this.state.getRecord(report.tag);
+      if (!record?.isReportedBy(report) || record.failure) return;
+      const result = record.cloneWithResult(report, this.services.now());
+      if (result.failure) {
+        yield this.state.cloneWith({ records: this.state.records.map((r) => (r === record ? result : r)) });
+        return;
+      }
+      const task = this.state.getTask(report.tag);
+      if (task) {
+        task.success = UploadPhotoTaskSuccess.normal;
+        this.queueChanged = true;
+      }
+      yield this.state.cloneWith({ records: this.state.records.filter((r) => r !== record) });
+    } catch (error) {
+      debugPrint(`result not applied: ${errorName(error)}`);
+    }
+  }
+}
