@@ -1,4 +1,6 @@
+import { miniProgramThumbnailUrl, miniProgramUserName, miniProgramWebPageUrl } from '../../../config';
 import type { UploadImgPublishInfo } from '../../../http/model/upload_img_publish_info';
+import { MiniProgramType, WeChatScene, type MiniProgramCard } from '../../../platform/wechat.shared';
 import type { WxUserInfoData } from '../../../http/model/wx_user_info';
 
 export const PUBLISH_CHECK_INTERVAL_MS = 3000;
@@ -13,7 +15,11 @@ export interface PublishRow {
   info?: UploadImgPublishInfo;
 }
 
-export const initialPublishRow: PublishRow = { text: PUBLISH_TEXT_WAITING, pushEnabled: false, checking: true };
+export const initialPublishRow: PublishRow = {
+  text: PUBLISH_TEXT_WAITING,
+  pushEnabled: false,
+  checking: true,
+};
 
 /** The row once the publish moment has passed, from the info held then. */
 function atMoment(info: UploadImgPublishInfo | undefined): Pick<PublishRow, 'text' | 'pushEnabled'> {
@@ -44,17 +50,18 @@ export function onPublishTick(row: PublishRow, publishTime: number | undefined, 
   return { ...row, ...atMoment(row.info), checking: false };
 }
 
-/** The fields of the class's WeChat mini-program card that depend on the user. */
-export interface ClassCardFields {
-  path: string;
-  title: string;
-  description: string;
-}
-
-export function classCardFields(user: WxUserInfoData | undefined): ClassCardFields {
+/** The class's mini-program card, which opens the class's collected photos for the parents. */
+export function classCard(user: WxUserInfoData | undefined): MiniProgramCard {
   return {
+    webPageUrl: miniProgramWebPageUrl,
+    miniProgramType: MiniProgramType.release,
+    userName: miniProgramUserName,
     path: `pages/invite_collected_class/index?classId=${user?.classId ?? ''}&uploadTime=`,
     title: `${user?.name ?? ''}老师 分享${user?.className ?? ''}班级照片`,
     description: '图片分享',
+    thumbnailUrl: miniProgramThumbnailUrl,
+    withShareTicket: false,
+    compressThumbnail: true,
+    scene: WeChatScene.session,
   };
 }

@@ -1,12 +1,7 @@
 import { UploadImgPublishInfo } from '../../../../http/model/upload_img_publish_info';
 import { WxUserInfoData } from '../../../../http/model/wx_user_info';
-import {
-  classCardFields,
-  initialPublishRow,
-  onPublishReply,
-  onPublishTick,
-  type PublishRow,
-} from '../menu_logic';
+import { MiniProgramType, WeChatScene } from '../../../../platform/wechat.shared';
+import { classCard, initialPublishRow, onPublishReply, onPublishTick, type PublishRow } from '../menu_logic';
 
 const info = (data: object | null) => UploadImgPublishInfo.fromJson({ code: 200, msg: '', data });
 const MOMENT = 1_700_000_000;
@@ -27,41 +22,68 @@ const view = ({ text, pushEnabled, checking }: PublishRow) => ({ text, pushEnabl
 describe('teacher drawer publish row', () => {
   test.each<[string, Step[], ReturnType<typeof view>]>([
     ['opened, no reply yet', [], { text: '--:--:--', pushEnabled: false, checking: true }],
-    ['reply, moment ahead', [['reply', info({ count: 4, time: '18:00' })]], { text: '18:00', pushEnabled: false, checking: true }],
+    [
+      'reply, moment ahead',
+      [['reply', info({ count: 4, time: '18:00' })]],
+      { text: '18:00', pushEnabled: false, checking: true },
+    ],
     [
       'reply, tick one second before the moment',
-      [['reply', info({ count: 4, time: '18:00' })], ['tick', MOMENT - 1]],
+      [
+        ['reply', info({ count: 4, time: '18:00' })],
+        ['tick', MOMENT - 1],
+      ],
       { text: '18:00', pushEnabled: false, checking: true },
     ],
     ['moment, no reply held', [['tick', MOMENT]], { text: '00:00:00', pushEnabled: false, checking: false }],
     [
       'moment, count 0',
-      [['reply', info({ count: 0, time: '18:00' })], ['tick', MOMENT + 100]],
+      [
+        ['reply', info({ count: 0, time: '18:00' })],
+        ['tick', MOMENT + 100],
+      ],
       { text: '今日暂无照片更新', pushEnabled: false, checking: false },
     ],
     [
       'moment, count 5 (milliseconds are rounded down)',
-      [['reply', info({ count: 5, time: '18:00' })], ['tick', MOMENT + 0.999]],
+      [
+        ['reply', info({ count: 5, time: '18:00' })],
+        ['tick', MOMENT + 0.999],
+      ],
       { text: '今日更新5张', pushEnabled: true, checking: false },
     ],
     [
       'a reply without data, at the moment',
-      [['reply', info(null)], ['tick', MOMENT]],
+      [
+        ['reply', info(null)],
+        ['tick', MOMENT],
+      ],
       { text: '00:00:00', pushEnabled: false, checking: false },
     ],
     [
       'a reply after the moment still shows the count and enables the card',
-      [['tick', MOMENT], ['reply', info({ count: 12, time: '18:00' })]],
+      [
+        ['tick', MOMENT],
+        ['reply', info({ count: 12, time: '18:00' })],
+      ],
       { text: '今日更新12张', pushEnabled: true, checking: false },
     ],
     [
       'a late reply with no photos',
-      [['tick', MOMENT], ['reply', info({ count: 0, time: '18:00' })]],
+      [
+        ['tick', MOMENT],
+        ['reply', info({ count: 0, time: '18:00' })],
+      ],
       { text: '今日暂无照片更新', pushEnabled: false, checking: false },
     ],
     [
       'ticks after the moment change nothing',
-      [['reply', info({ count: 5, time: '18:00' })], ['tick', MOMENT], ['reply', info({ count: 0 })], ['tick', MOMENT + 3]],
+      [
+        ['reply', info({ count: 5, time: '18:00' })],
+        ['tick', MOMENT],
+        ['reply', info({ count: 0 })],
+        ['tick', MOMENT + 3],
+      ],
       { text: '今日暂无照片更新', pushEnabled: false, checking: false },
     ],
   ])('%s', (_name, steps, expected) => {
@@ -69,7 +91,17 @@ describe('teacher drawer publish row', () => {
   });
 
   test('without a publish moment the check never ends', () => {
-    expect(view(run([['reply', info({ count: 5, time: '18:00' })], ['tick', MOMENT * 2]], undefined))).toEqual({
+    expect(
+      view(
+        run(
+          [
+            ['reply', info({ count: 5, time: '18:00' })],
+            ['tick', MOMENT * 2],
+          ],
+          undefined,
+        ),
+      ),
+    ).toEqual({
       text: '18:00',
       pushEnabled: false,
       checking: true,
@@ -89,5 +121,16 @@ test.each([
   ],
   [{}, { path: 'pages/invite_collected_class/index?classId=&uploadTime=', title: '老师 分享班级照片' }],
 ])('class card of %p', (user, expected) => {
-  expect(classCardFields(WxUserInfoData.fromJson(user))).toEqual({ ...expected, description: '图片分享' });
+  expect(classCard(WxUserInfoData.fromJson(user))).toEqual({
+    ...expected,
+    description: '图片分享',
+    miniProgramType: MiniProgramType.release,
+    withShareTicket: false,
+    compressThumbnail: true,
+    scene: WeChatScene.session,
+    // Settings of the build, empty in this one.
+    webPageUrl: '',
+    userName: '',
+    thumbnailUrl: '',
+  });
 });

@@ -1,0 +1,218 @@
+import { useEffect, useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useBloc, useBlocState } from '../../../bloc/bloc_provider';
+import { UserInfoBloc } from '../../../bloc/user_info_bloc';
+import { useS } from '../../../generated/l10n';
+import { debugPrint } from '../../../utils/logger';
+import { Toast } from '../../../utils/toast';
+import {
+  navToClassPhoto,
+  navToClassSettings,
+  navToSettings,
+  navToStudentList,
+  navToTimeline,
+  navToTimelineList,
+  navToWebView,
+} from '../../router/routes';
+import { useDrawer } from './home_drawer';
+import { useHomeServices } from './home_services';
+import { helpPageUrl } from './home_settings';
+import { genListTile } from './menu_tile';
+import {
+  classCard,
+  initialPublishRow,
+  onPublishReply,
+  onPublishTick,
+  PUBLISH_CHECK_INTERVAL_MS,
+  type PublishRow,
+} from './menu_logic';
+import { UserCard } from './widgets/user_card';
+
+const images = {
+  classPhotos: require('../../../../res/images/icon_data_img_20pa.png'),
+  latest: require('../../../../res/images/icon_data_img_new_20pa.png'),
+  week: require('../../../../res/images/icon_data_img_week_20pa.png'),
+  newMark: require('../../../../res/images/icon_tips_new_20pa.png'),
+  tilePhotos: require('../../../../res/images/icon_tab_photo_48_def.png'),
+  tileTimeline: require('../../../../res/images/icon_tab_time_48_def.png'),
+  tileClass: require('../../../../res/images/icon_tab_class_48_def.png'),
+  tileSettings: require('../../../../res/images/icon_tab_shzh_48_def.png'),
+  tileHelp: require('../../../../res/images/icon_tab_help_48_def.png'),
+  clock: require('../../../../res/images/icon_tab_time2_40_def.png'),
+  wechatOn: require('../../../../res/images/icon_weixing_white_30_2_pa.png'),
+  wechatOff: require('../../../../res/images/icon_weixing_white_30_pa.png'),
+};
+
+const PUSH_BLUE = '#1989FA';
+
+/** The publish row of one opening: the reply, then the 3-second check until the publish moment. */
+function usePublishRow(): PublishRow {
+  const userBloc = useBloc(UserInfoBloc);
+  const services = useHomeServices();
+  const [row, setRow] = useState(initialPublishRow);
+  const current = useRef(initialPublishRow);
+
+  useEffect(() => {
+    let open = true;
+    const update = (next: PublishRow) => {
+      if (!open || next === current.current) return;
+      current.current = next;
+      setRow(next);
+    };
+    const timer = setInterval(() => {
+      const publishTime = userBloc.state.data?.publishTime;
+      const nowMs = Date.now();
+      const now = Math.floor(nowMs / 1000);
+      debugPrint(`--------t1:${publishTime == null ? 'null' : publishTime - now}`);
+      debugPrint(`--------now:${now}`);
+      debugPrint(`--------t1s:${publishTime ?? 'null'}`);
+      update(onPublishTick(current.current, publishTime, nowMs));
+      if (!current.current.checking) clearInterval(timer);
+    }, PUBLISH_CHECK_INTERVAL_MS);
+    services.getUploadImgPublishInfo().then(
+      (info) => update(onPublishReply(current.current, info)),
+      // The client has told the user; the row keeps waiting for the moment.
+      () => {},
+    );
+    return () => {
+      open = false;
+      clearInterval(timer);
+    };
+  }, [services, userBloc]);
+
+  return row;
+}
+
+function Counter(props: { value: string; mark?: boolean; icon: number; label: string; onTap: () => void }) {
+  return (
+    <Pressable testID={`menu-counter-${props.label}`} style={styles.counter} onPress={props.onTap}>
+      <View style={styles.counterTop}>
+        <Text style={styles.counterValue}>{props.value}</Text>
+        {props.mark ? <Image testID="menu-new-mark" source={images.newMark} style={styles.newMark} /> : null}
+      </View>
+      <View style={styles.counterBottom}>
+        <Image source={props.icon} style={styles.counterIcon} />
+        <Text style={styles.counterLabel}>{props.label}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+/** The teacher's drawer: user card, the class counters, five tiles, and the daily update with the card share. */
+export function Menu() {
+  const user = useBlocState(UserInfoBloc).data;
+  const userBloc = useBloc(UserInfoBloc);
+  const services = useHomeServices();
+  const drawer = useDrawer();
+  const s = useS();
+  const row = usePublishRow();
+  const latest = user?.nowUploadNum ?? 0;
+
+  const onTile = (title: string) => {
+    drawer.close();
+    if (title === s.HOME_MENU_LIST_TILE_TITLE_CLASSES_PHOTOS) navToClassPhoto();
+    else if (title === s.HOME_MENU_LIST_TILE_TITLE_SETTINGS) navToSettings();
+    else if (title === s.HOME_MENU_LIST_TILE_TITLE_HELP) navToWebView('帮助', helpPageUrl);
+    else if (title === s.HOME_MENU_LIST_TILE_TITLE_TIMELINE_PHOTOS)
+      navToTimeline({ classId: '', className: '' });
+    else navToClassSettings();
+  };
+
+  const onPush = async () => {
+    if (!row.pushEnabled) return;
+    const card = classCard(userBloc.state.data);
+    try {
+      if (!(await services.weChat.isInstalled())) {
+        Toast.show('请先安装微信');
+        return;
+      }
+      await services.weChat.shareMiniProgram(card);
+    } catch {
+      // A share that did not go through is not reported.
+    }
+  };
+
+  return (
+    <View testID="teacher-menu" style={styles.page}>
+      <UserCard editable />
+      <View style={styles.divider} />
+      <View style={styles.counters}>
+        <Counter
+          value={`${user?.classPhotoNum ?? ''}`}
+          icon={images.classPhotos}
+          label="班级相片"
+          onTap={navToClassPhoto}
+        />
+        <View style={styles.counterLine} />
+        <Counter
+          value={latest < 1 ? '-' : `${latest}`}
+          mark={latest >= 1}
+          icon={images.latest}
+          label="最新上传"
+          onTap={() => navToTimelineList()}
+        />
+        <View style={styles.counterLine} />
+        <Counter
+          value={`${user?.notCollectionNum ?? ''}`}
+          icon={images.week}
+          label="本周无图学生"
+          onTap={() => navToStudentList(2, { isWeekNull: true })}
+        />
+      </View>
+      {genListTile(images.tilePhotos, s.HOME_MENU_LIST_TILE_TITLE_CLASSES_PHOTOS, onTile)}
+      {genListTile(images.tileTimeline, s.HOME_MENU_LIST_TILE_TITLE_TIMELINE_PHOTOS, onTile)}
+      {genListTile(images.tileClass, s.HOME_MENU_LIST_TILE_TITLE_CLASSES_SETTINGS, onTile)}
+      {genListTile(images.tileSettings, s.HOME_MENU_LIST_TILE_TITLE_SETTINGS, onTile)}
+      {genListTile(images.tileHelp, s.HOME_MENU_LIST_TILE_TITLE_HELP, onTile)}
+      <View style={styles.flex} />
+      <View style={styles.divider} />
+      <View style={styles.update}>
+        <Image source={images.clock} style={styles.clock} />
+        <View style={styles.flex}>
+          <Text style={styles.updateTitle}>班级相册更新（工作日）</Text>
+          <Text testID="menu-publish-text" style={styles.updateText}>
+            {row.text}
+          </Text>
+        </View>
+        <Pressable
+          testID="menu-push"
+          accessibilityState={{ disabled: !row.pushEnabled }}
+          style={[styles.push, { backgroundColor: row.pushEnabled ? PUSH_BLUE : '#E5E5E5' }]}
+          onPress={() => void onPush()}
+        >
+          <Image source={row.pushEnabled ? images.wechatOn : images.wechatOff} style={styles.pushIcon} />
+          <Text style={[styles.pushText, { color: row.pushEnabled ? '#FFFFFF' : '#75777B' }]}>手动推送</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  flex: { flex: 1 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(0, 0, 0, 0.12)' },
+  counters: { flexDirection: 'row', alignItems: 'center', paddingVertical: 16 },
+  counter: { flex: 1, alignItems: 'center' },
+  counterTop: { flexDirection: 'row', alignItems: 'flex-start' },
+  counterValue: { fontSize: 16, color: '#333333', fontWeight: '500' },
+  newMark: { width: 9, height: 9, marginLeft: 2 },
+  counterBottom: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
+  counterIcon: { width: 12, height: 12, marginRight: 3 },
+  counterLabel: { fontSize: 12, color: '#999999' },
+  counterLine: { width: StyleSheet.hairlineWidth, height: 30, backgroundColor: '#DDDDDD' },
+  update: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingTop: 14,
+    paddingBottom: 30,
+  },
+  clock: { width: 20, height: 20, marginRight: 10 },
+  updateTitle: { fontSize: 11, color: '#999999' },
+  updateText: { marginTop: 3, fontSize: 14, color: '#333333' },
+  push: { height: 25, borderRadius: 12.5, paddingHorizontal: 10, flexDirection: 'row', alignItems: 'center' },
+  pushIcon: { width: 13, height: 13, marginRight: 4 },
+  pushText: { fontSize: 13 },
+});
