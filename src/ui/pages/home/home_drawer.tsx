@@ -51,9 +51,17 @@ export function HomeDrawer({ open, onClose, children }: HomeDrawerProps) {
     <DrawerContext.Provider value={{ close: onClose }}>
       <View style={StyleSheet.absoluteFill} pointerEvents={open ? 'auto' : 'none'}>
         <Animated.View style={[StyleSheet.absoluteFill, styles.scrim, { opacity: progress }]}>
-          <Pressable testID="drawer-scrim" accessibilityLabel="关闭菜单" style={styles.fill} onPress={onClose} />
+          <Pressable
+            testID="drawer-scrim"
+            accessibilityLabel="关闭菜单"
+            style={styles.fill}
+            onPress={onClose}
+          />
         </Animated.View>
-        <Animated.View testID="home-drawer" style={[styles.panel, { width: panelWidth, transform: [{ translateX }] }]}>
+        <Animated.View
+          testID="home-drawer"
+          style={[styles.panel, { width: panelWidth, transform: [{ translateX }] }]}
+        >
           {children}
         </Animated.View>
       </View>

@@ -32,7 +32,9 @@ export interface UploadPill {
 }
 
 export function uploadPill(surplus: number, taskCount: number): UploadPill {
-  return surplus > 0 ? { uploading: true, text: `上传中${surplus}/${taskCount}` } : { uploading: false, text: '上传' };
+  return surplus > 0
+    ? { uploading: true, text: `上传中${surplus}/${taskCount}` }
+    : { uploading: false, text: '上传' };
 }
 
 /** The items in rows of `size`, the last row holding what is left. */

@@ -27,6 +27,12 @@ const styles = StyleSheet.create({
   icon: { width: 24, height: 24, marginRight: 16 },
   title: { fontSize: 16, color: '#333333' },
   flex: { flex: 1 },
-  pill: { paddingHorizontal: 10, height: 22, borderRadius: 11, backgroundColor: '#F2F2F2', justifyContent: 'center' },
+  pill: {
+    paddingHorizontal: 10,
+    height: 22,
+    borderRadius: 11,
+    backgroundColor: '#F2F2F2',
+    justifyContent: 'center',
+  },
   pillText: { fontSize: 12, color: '#999999' },
 });

@@ -136,7 +136,8 @@ export class FakeUploadBloc extends Bloc<PhotosUploadState, PhotosUploadState> {
   }
 }
 
-export const uploadEntry = (bloc: FakeUploadBloc) => valueBloc(PhotosUploadBloc, bloc as unknown as PhotosUploadBloc);
+export const uploadEntry = (bloc: FakeUploadBloc) =>
+  valueBloc(PhotosUploadBloc, bloc as unknown as PhotosUploadBloc);
 
 /** A queue of `total` tasks of which the first `pending` are still waiting. */
 export function queue(pending: number, total: number): PhotosUploadState {

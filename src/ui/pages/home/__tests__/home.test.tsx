@@ -39,10 +39,14 @@ afterEach(() => {
 });
 
 /** Queues one good answer to each start request. */
-function queueStart(opts: { info?: object | null; man?: string[]; woman?: string[]; labels?: string[] } = {}) {
+function queueStart(
+  opts: { info?: object | null; man?: string[]; woman?: string[]; labels?: string[] } = {},
+) {
   services.students.push(reply(students(opts.man ?? ['王小明', '张三'], opts.woman ?? ['李四'])));
   services.tags.push(reply(tags(opts.labels ?? ['春游', '手工'])));
-  services.publish.push(reply(publishInfo(opts.info === undefined ? { count: 3, time: '18:00' } : opts.info)));
+  services.publish.push(
+    reply(publishInfo(opts.info === undefined ? { count: 3, time: '18:00' } : opts.info)),
+  );
 }
 
 async function renderHome(user: object = teacher, uploads = new FakeUploadBloc()) {
@@ -89,9 +93,9 @@ describe('teacher home', () => {
     expect(within(screen.getByTestId('boys-row')).getByText('王小明')).toBeTruthy();
     expect(within(screen.getByTestId('boys-row')).getByText('小明')).toBeTruthy();
     expect(within(screen.getByTestId('girls-row')).getAllByText('李四')).toHaveLength(2);
-    expect(screen.getAllByTestId('labels-row').map((r) => within(r).queryAllByTestId('home-photo-item').length)).toEqual([
-      3, 3, 1,
-    ]);
+    expect(
+      screen.getAllByTestId('labels-row').map((r) => within(r).queryAllByTestId('home-photo-item').length),
+    ).toEqual([3, 3, 1]);
     expect(screen.queryByTestId('volunteer-home')).toBeNull();
   });
 
@@ -343,7 +347,10 @@ describe('upload pill and the refresh after uploads', () => {
     await settle();
     const older = deferred<ReturnType<typeof publishInfo>>();
     const newer = deferred<ReturnType<typeof publishInfo>>();
-    services.publish.push(() => older.promise, () => newer.promise);
+    services.publish.push(
+      () => older.promise,
+      () => newer.promise,
+    );
     await send(uploads, queue(1, 1));
     await send(uploads, queue(0, 1));
     await fireEvent.press(screen.getByTestId('check-card-button'));

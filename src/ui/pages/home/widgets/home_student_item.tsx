@@ -21,7 +21,10 @@ export function HomeStudentItem({ student, isBoy, onTap }: HomeStudentItemProps)
       onPress={() => onTap?.(String(student.id), student.name)}
       style={styles.item}
     >
-      <View testID="home-student-circle" style={[styles.circle, { backgroundColor: isBoy ? BOY_COLOUR : GIRL_COLOUR }]}>
+      <View
+        testID="home-student-circle"
+        style={[styles.circle, { backgroundColor: isBoy ? BOY_COLOUR : GIRL_COLOUR }]}
+      >
         <Text style={styles.short} numberOfLines={1}>
           {getName(student.name)}
         </Text>

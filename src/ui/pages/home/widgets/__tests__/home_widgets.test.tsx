@@ -62,7 +62,9 @@ describe('HomePhotoItem', () => {
 
   test('shows the cover at the screen-sized address, the tag and the count', async () => {
     const side = Math.trunc(Dimensions.get('window').width * 0.3);
-    await render(<HomePhotoItem item={TagItem.fromJson({ path: 'http://img/c.jpg', picNums: 7, tag: '春游' })} />);
+    await render(
+      <HomePhotoItem item={TagItem.fromJson({ path: 'http://img/c.jpg', picNums: 7, tag: '春游' })} />,
+    );
     const source = screen.getByTestId('home-photo-cover').props.source as { uri: string }[];
     expect(source[0]?.uri).toBe(`http://img/c.jpg?w=${side}&h=${side}&q=80&f=webp`);
     expect(screen.getByText('春游')).toBeTruthy();
@@ -94,7 +96,14 @@ describe('UserCard', () => {
 
   test('shows the name, school and class, and the network avatar over the logo', async () => {
     await render(
-      <BlocProvider registry={withUser({ name: '李', schoolName: '阳光幼儿园', className: '大一班', headImgUrl: 'http://h/a.png' })}>
+      <BlocProvider
+        registry={withUser({
+          name: '李',
+          schoolName: '阳光幼儿园',
+          className: '大一班',
+          headImgUrl: 'http://h/a.png',
+        })}
+      >
         <UserCard editable />
       </BlocProvider>,
     );
