@@ -31,3 +31,4 @@ export {
   type PhotosUploadAddTasksData,
   type UploadEngineServices,
 } from './upload_bloc/upload_bloc';
+export { TimelineBloc, TimelineEvent, TimelineState, type TimelineApi } from './timeline_bloc';
