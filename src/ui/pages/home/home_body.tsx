@@ -202,6 +202,7 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   list: { paddingBottom: 90 },
   card: {
+    alignSelf: 'stretch',
     flexDirection: 'row',
     alignItems: 'center',
     marginHorizontal: 15,

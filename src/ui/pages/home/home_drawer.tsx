@@ -49,7 +49,7 @@ export function HomeDrawer({ open, onClose, children }: HomeDrawerProps) {
   const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-panelWidth, 0] });
   return (
     <DrawerContext.Provider value={{ close: onClose }}>
-      <View style={StyleSheet.absoluteFill} pointerEvents={open ? 'auto' : 'none'}>
+      <View style={[StyleSheet.absoluteFill, styles.layer]} pointerEvents={open ? 'auto' : 'none'}>
         <Animated.View style={[StyleSheet.absoluteFill, styles.scrim, { opacity: progress }]}>
           <Pressable
             testID="drawer-scrim"
@@ -71,6 +71,8 @@ export function HomeDrawer({ open, onClose, children }: HomeDrawerProps) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  // Over the title bar and the floating button too.
+  layer: { zIndex: 10, elevation: 16 },
   scrim: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
   panel: {
     position: 'absolute',

@@ -1,4 +1,5 @@
 import { Image } from 'expo-image';
+import { useState } from 'react';
 import { Image as AssetImage, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { TagItem } from '../../../../http/model/tag_list';
@@ -22,11 +23,19 @@ export function coverUri(path: string | undefined, screenWidth: number): string 
 export function HomePhotoItem({ item }: { item: TagItem }) {
   const { width } = useWindowDimensions();
   const uri = coverUri(item.path, width);
+  const [loadedUri, setLoadedUri] = useState<string | undefined>(undefined);
   return (
     <Pressable testID="home-photo-item" onPress={() => navToTagPhotoList(item.tag ?? '')} style={styles.tile}>
       <View style={styles.frame}>
         <View style={styles.cover}>
-          <AssetImage source={loading} style={styles.loading} resizeMode="contain" />
+          {loadedUri !== uri && (
+            <AssetImage
+              testID="home-photo-loading"
+              source={loading}
+              style={styles.loading}
+              resizeMode="contain"
+            />
+          )}
           {uri !== undefined && (
             <Image
               testID="home-photo-cover"
@@ -35,6 +44,7 @@ export function HomePhotoItem({ item }: { item: TagItem }) {
               cachePolicy="memory-disk"
               transition={FADE_IN_MS}
               recyclingKey={uri}
+              onLoad={() => setLoadedUri(uri)}
               style={StyleSheet.absoluteFill}
             />
           )}

@@ -69,6 +69,10 @@ describe('HomePhotoItem', () => {
     expect(source[0]?.uri).toBe(`http://img/c.jpg?w=${side}&h=${side}&q=80&f=webp`);
     expect(screen.getByText('春游')).toBeTruthy();
     expect(screen.getByText('7张')).toBeTruthy();
+    // The stand-in picture shows until the cover has loaded.
+    expect(screen.getByTestId('home-photo-loading')).toBeTruthy();
+    await fireEvent(screen.getByTestId('home-photo-cover'), 'load', { nativeEvent: {} });
+    expect(screen.queryByTestId('home-photo-loading')).toBeNull();
   });
 
   test('without a cover path only the stand-in picture shows', async () => {

@@ -1,0 +1,194 @@
+// The teacher and volunteer home in the web build against the stand-in: what the home shows comes from the
+// stand-in's own replies, read here with the same login.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { launchBrowser, openApp, screenshot, startApp } from './support.mjs';
+
+let backend;
+let browser;
+
+before(async () => {
+  backend = await startApp();
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser?.close();
+  await backend?.close();
+});
+
+/**
+ * Opens the app as the WeChat stand-in's `account`, accepts the agreement and logs in by WeChat. `beforeLogin`
+ * runs on the page first.
+ */
+async function logIn(account, beforeLogin = async () => {}) {
+  const opened = await openApp(browser, { backend });
+  const { page } = opened;
+  await page.evaluate((name) => localStorage.setItem('devWeChatAccount', name), account);
+  await beforeLogin(page);
+  await page.getByText('我同意').click({ timeout: 15_000 });
+  await page.getByText('微信登录').click();
+  await page.getByTestId('home').waitFor({ timeout: 15_000 });
+  return opened;
+}
+
+/** Waits until the drawer has slid fully in. */
+function drawerSettled(page) {
+  return page.waitForFunction(
+    () => document.querySelector('[data-testid="home-drawer"]')?.getBoundingClientRect().left === 0,
+  );
+}
+
+/** Asks the stand-in directly, with the token the app stored at login. */
+async function ask(page, path) {
+  const stored = await page.evaluate(() => localStorage.getItem('tokenCacheKey'));
+  assert.ok(stored, 'the app stored a login token');
+  const token = stored.startsWith('"') ? JSON.parse(stored) : stored;
+  const reply = await page.request.post(`${backend.url}${path}`, { headers: { token } });
+  const body = await reply.json();
+  assert.equal(body.code, 200, path);
+  return body.data;
+}
+
+test('a teacher sees the class title, the check card, the student rows and the labels; the drawer works', async () => {
+  // The label request is held until the loading skeleton has been seen.
+  let release;
+  const held = new Promise((resolve) => (release = resolve));
+  const { page, errors, context } = await logIn('teacher', (p) =>
+    p.route('**/velmar/file/findStudentFileTag', async (route) => {
+      await held;
+      await route.continue();
+    }),
+  );
+  try {
+    await page.getByTestId('home-skeleton').waitFor();
+    await screenshot(page, 'home_skeleton');
+    release();
+    await page.getByTestId('teacher-home').waitFor();
+    assert.equal(await page.getByTestId('home-title').textContent(), '大一班/Orvanel');
+    assert.equal(await page.getByTestId('home-school').textContent(), '星河幼儿园');
+
+    const info = await ask(page, '/velmar/api/schoolclass/findUploadImgPublishInfo');
+    assert.ok(info.count > 0, 'the demo class has photos waiting for release');
+    const card = page.getByTestId('check-card');
+    assert.equal(await card.getByText(`${info.count}张`, { exact: true }).count(), 1);
+    assert.equal(await card.getByText(info.time, { exact: true }).count(), 1);
+
+    const students = await ask(page, '/velmar/api/student/listByClassAllType');
+    const boys = page.getByTestId('boys-row');
+    const girls = page.getByTestId('girls-row');
+    const firstBoy = students.manList[0].name;
+    const firstGirl = students.womanList[0].name;
+    assert.ok((await boys.getByText(firstBoy, { exact: true }).count()) >= 1, firstBoy);
+    assert.ok((await girls.getByText(firstGirl, { exact: true }).count()) >= 1, firstGirl);
+
+    const labels = await ask(page, '/velmar/file/findStudentFileTag');
+    assert.ok(labels.length > 0, 'the demo class has labels');
+    assert.equal(await page.getByTestId('home-photo-item').count(), labels.length);
+    const grid = page.getByTestId('labels-grid');
+    assert.equal(await grid.getByText(labels[0].tag, { exact: true }).count(), 1);
+    await screenshot(page, 'home_teacher');
+
+    // The drawer: the counters of the user record and the five tiles.
+    await page.getByTestId('home-menu-button').click();
+    const menu = page.getByTestId('teacher-menu');
+    await menu.waitFor();
+    for (const label of ['班级相片', '最新上传', '本周无图学生']) {
+      assert.match(
+        await page.getByTestId(`menu-counter-${label}`).textContent(),
+        new RegExp(`^(\\d+|-).*${label}$`),
+      );
+    }
+    for (const title of ['班级照片', '时间线照片', '班级设置', '设置', '帮助']) {
+      assert.equal(await page.getByTestId(`menu-tile-${title}`).count(), 1, title);
+    }
+    assert.match(
+      await page.getByTestId('menu-publish-text').textContent(),
+      /^(\d\d:\d\d|今日更新\d+张|今日暂无照片更新)$/,
+    );
+    await drawerSettled(page);
+    await screenshot(page, 'home_teacher_drawer');
+
+    // A counter pushes its page over the open drawer.
+    await page.getByTestId('menu-counter-本周无图学生').click();
+    await page
+      .getByTestId('placeholder-path')
+      .getByText('/student_name_list?sex=2&isWeekNull=true')
+      .waitFor();
+    await page.getByTestId('title-bar-back').last().click();
+    await menu.waitFor();
+
+    // A tile closes the drawer and opens its page.
+    await page.getByTestId('menu-tile-班级设置').click();
+    await page.getByTestId('placeholder-path').getByText('/class_settings', { exact: true }).waitFor();
+    await page.getByTestId('title-bar-back').last().click();
+    await page.getByTestId('teacher-home').waitFor();
+    await menu.waitFor({ state: 'detached' });
+
+    await page.getByTestId('home-menu-button').click();
+    await page.getByTestId('menu-tile-时间线照片').click();
+    await page
+      .getByTestId('placeholder-path')
+      .getByText('/timeline?classId=&className=', { exact: true })
+      .waitFor();
+
+    assert.deepEqual(
+      errors.map((e) => e.message),
+      [],
+    );
+  } finally {
+    await context.close();
+  }
+});
+
+test('a volunteer sees the volunteer home and the reduced drawer', async () => {
+  const { page, errors, context } = await logIn('volunteer');
+  try {
+    await page.getByTestId('volunteer-home').waitFor();
+    assert.equal(await page.getByText('大一班感谢有您一路相随...', { exact: true }).count(), 1);
+    assert.equal(await page.getByTestId('boys-row').count(), 0);
+    assert.equal(await page.getByTestId('labels-grid').count(), 0);
+    assert.equal(await page.getByTestId('check-card').count(), 1);
+    await screenshot(page, 'home_volunteer');
+
+    await page.getByTestId('home-menu-button').click();
+    await page.getByTestId('volunteer-menu').waitFor();
+    const tiles = await page
+      .locator('[data-testid^="menu-tile-"]')
+      .evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-testid')));
+    assert.deepEqual(tiles, ['menu-tile-设置', 'menu-tile-帮助']);
+    await drawerSettled(page);
+    await screenshot(page, 'home_volunteer_drawer');
+    await page.getByTestId('menu-tile-设置').click();
+    await page.getByTestId('placeholder-path').getByText('/settings', { exact: true }).waitFor();
+    assert.deepEqual(
+      errors.map((e) => e.message),
+      [],
+    );
+  } finally {
+    await context.close();
+  }
+});
+
+test('when a start request fails the home offers to try again, and trying again loads it', async () => {
+  let failures = 1;
+  const { page, errors, context } = await logIn('teacher2', (p) =>
+    p.route('**/velmar/file/findStudentFileTag', (route) =>
+      failures-- > 0 ? route.abort('connectionreset') : route.continue(),
+    ),
+  );
+  try {
+    await page.getByTestId('home-retry').waitFor();
+    await page.getByText('数据异常').first().waitFor();
+    await screenshot(page, 'home_retry');
+    await page.getByTestId('home-retry-button').click();
+    await page.getByTestId('teacher-home').waitFor();
+    assert.equal(await page.getByTestId('home-title').textContent(), '中二班/Orvanel');
+    assert.deepEqual(
+      errors.map((e) => e.message),
+      [],
+    );
+  } finally {
+    await context.close();
+  }
+});
