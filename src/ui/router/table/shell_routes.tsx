@@ -1,4 +1,4 @@
-import { HomePlaceholder } from '../../pages/home/home_placeholder';
+import { Home } from '../../pages/home/home';
 import { Login } from '../../pages/common/login';
 import { WebViewPage } from '../../pages/common/webview';
 import { InvitationCode } from '../../pages/login/invitation_code';
@@ -7,7 +7,7 @@ import type { PageBuilder } from '../router';
 
 /** The pages of the app shell. */
 export const shellRoutes: Readonly<Record<string, PageBuilder>> = {
-  '/home': () => <HomePlaceholder />,
+  '/home': () => <Home />,
   '/webview': ({ params }) => (
     <WebViewPage title={textParam(params, 'title')} url={textParam(params, 'url')} />
   ),
