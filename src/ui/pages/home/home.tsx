@@ -110,7 +110,7 @@ export function Home() {
 
   return (
     <View testID="home" style={styles.page}>
-      <View style={[styles.bar, { paddingTop: insets.top }, scrolled && styles.barShadow]}>
+      <View testID="home-bar" style={[styles.bar, { paddingTop: insets.top }, scrolled && styles.barShadow]}>
         <Pressable
           testID="home-menu-button"
           accessibilityRole="button"

@@ -157,6 +157,20 @@ describe('teacher home', () => {
     expect(within(screen.getByTestId('check-card')).getByText(requests === 2 ? '1张' : '3张')).toBeTruthy();
   });
 
+  test('the title bar casts a shadow only while the list is scrolled down', async () => {
+    queueStart();
+    await renderHome();
+    await settle();
+    const bar = () => screen.getByTestId('home-bar');
+    expect(bar()).toHaveStyle({ shadowColor: 'transparent' });
+    const scroll = (y: number) =>
+      fireEvent.scroll(screen.getByTestId('teacher-home'), { nativeEvent: { contentOffset: { x: 0, y } } });
+    await scroll(40);
+    expect(bar()).toHaveStyle({ shadowColor: '#000000' });
+    await scroll(0);
+    expect(bar()).toHaveStyle({ shadowColor: 'transparent' });
+  });
+
   test('the menu button opens the teacher drawer', async () => {
     queueStart();
     services.publish.push(reply(publishInfo({ count: 3, time: '18:00' })));
