@@ -7,14 +7,14 @@ import { addDays, atClock, nextAtClock } from './time.mjs';
 
 /** The demo logins, for the account-and-password dialog (and, as "devwx:<account>", the WeChat stand-in). */
 export const DEMO_ACCOUNTS = [
-  { account: 'teacher', password: '123456', role: '老师 李老师，星河幼儿园 大一班' },
-  { account: 'teacher2', password: '123456', role: '老师 王老师，星河幼儿园 中二班' },
+  { account: 'teacher', password: '123456', role: '老师 李芳，星河幼儿园 大一班' },
+  { account: 'teacher2', password: '123456', role: '老师 王静，星河幼儿园 中二班' },
   { account: 'volunteer', password: '123456', role: '志愿者 陈志愿，星河幼儿园 大一班' },
   { account: 'principal', password: '123456', role: '园长 张园长，星河幼儿园' },
   { account: 'noname', password: '123456', role: '老师，已在星河幼儿园，未填姓名、未选班级' },
   { account: 'newteacher', password: '123456', role: '新老师，未加入学校（用教师邀请码加入）' },
   { account: 'newprincipal', password: '123456', role: '新园长，未加入学校（用学校邀请码加入）' },
-  { account: 'other', password: '123456', role: '老师 周老师，晨光幼儿园 小一班' },
+  { account: 'other', password: '123456', role: '老师 周敏，晨光幼儿园 小一班' },
 ];
 
 /** Invitation codes of the demo school: teachers join with the first, principals with the second. */
@@ -104,13 +104,13 @@ const CLASSES = [
 // type: 2 principal, 1 volunteer, 0 teacher
 const USERS = [
   { id: 1, account: 'principal', name: '张园长', type: 2, schoolId: 1, classId: 0 },
-  { id: 2, account: 'teacher', name: '李老师', type: 0, schoolId: 1, classId: 1 },
-  { id: 3, account: 'teacher2', name: '王老师', type: 0, schoolId: 1, classId: 2 },
+  { id: 2, account: 'teacher', name: '李芳', type: 0, schoolId: 1, classId: 1 },
+  { id: 3, account: 'teacher2', name: '王静', type: 0, schoolId: 1, classId: 2 },
   { id: 4, account: 'volunteer', name: '陈志愿', type: 1, schoolId: 1, classId: 1 },
   { id: 5, account: 'newteacher', name: undefined, type: 0, schoolId: 0, classId: 0 },
   { id: 6, account: 'noname', name: '', type: 0, schoolId: 1, classId: 0 },
   { id: 7, account: 'newprincipal', name: '赵园长', type: 2, schoolId: 0, classId: 0 },
-  { id: 8, account: 'other', name: '周老师', type: 0, schoolId: 2, classId: 5 },
+  { id: 8, account: 'other', name: '周敏', type: 0, schoolId: 2, classId: 5 },
 ];
 
 const LABELS = [

@@ -188,7 +188,7 @@ describe('a teacher with a class: every read', () => {
     expect(waiting!.length).toBe((await HomePage.getUploadImgPublishInfo()).data!.count);
     expect(photoIdsOf(timeline)).not.toContain(waiting![0]!.id);
     const teachers = (await TeacherManagement.getTeacherList('1', classId)).data!.list!;
-    expect(teachers.map((t) => t!.name)).toEqual(expect.arrayContaining(['李老师', '陈志愿']));
+    expect(teachers.map((t) => t!.name)).toEqual(expect.arrayContaining(['李芳', '陈志愿']));
     expect(typeof teachers[0]!.id).toBe('string');
   });
 
