@@ -8,7 +8,15 @@ export * from './md5.shared';
 export async function md5OfChunks(chunks: AsyncIterable<Uint8Array>): Promise<Uint8Array> {
   const hasher = await createMD5();
   hasher.init();
-  for await (const chunk of chunks) hasher.update(chunk);
+  const pieces = chunks[Symbol.asyncIterator]();
+  // The next piece is asked for before this one is hashed, so reading goes on while the hash runs.
+  let next = pieces.next();
+  for (;;) {
+    const { done, value } = await next;
+    if (done) break;
+    next = pieces.next();
+    hasher.update(value);
+  }
   return hasher.digest('binary');
 }
 

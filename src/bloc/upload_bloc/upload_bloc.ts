@@ -83,7 +83,7 @@ export class PhotosUploadBloc extends UploadBlocBackend {
     this.writing = this.writing.then(async () => {
       try {
         const caches = await this.services.caches();
-        await caches.setJson(CachesUtilsKey.photosUploadState, state.backup().toJson());
+        await caches.setString(CachesUtilsKey.photosUploadState, state.backup().toJsonText());
       } catch (error) {
         debugPrint(`upload queue not stored: ${error instanceof Error ? error.name : 'error'}`);
       }

@@ -74,6 +74,8 @@ export class UploadPhotoTask {
   success?: UploadPhotoTaskSuccess;
   /** The Base64 of the thumbnail, made once: the stored queue is written often and thumbnails never change. */
   private thumbJson?: string | null;
+  /** The JSON text of the task with the outcome it was made for. */
+  private jsonText?: { success: UploadPhotoTaskSuccess | undefined; text: string };
 
   constructor(fields: UploadPhotoTaskFields) {
     this.md5 = fields.md5;
@@ -120,6 +122,14 @@ export class UploadPhotoTask {
       labelId: this.labelId ?? null,
       success: this.success ?? null,
     };
+  }
+
+  /** `JSON.stringify(toJson())`, kept until the outcome changes, so a large queue is written cheaply. */
+  toJsonText(): string {
+    if (this.jsonText === undefined || this.jsonText.success !== this.success) {
+      this.jsonText = { success: this.success, text: JSON.stringify(this.toJson()) };
+    }
+    return this.jsonText.text;
   }
 
   static fromJson(map: Record<string, unknown>): UploadPhotoTask {
@@ -297,6 +307,12 @@ export class PhotosUploadState {
 
   toJson(): Record<string, unknown> {
     return { wifiOnly: this.wifiOnly, running: this.running, tasks: uploadPhotoTaskListToJson(this.tasks) };
+  }
+
+  /** `JSON.stringify(toJson())`, built from the tasks' own kept texts. */
+  toJsonText(): string {
+    const tasks = this.tasks.map((t) => t.toJsonText()).join(',');
+    return `{"wifiOnly":${this.wifiOnly},"running":${this.running},"tasks":[${tasks}]}`;
   }
 
   static fromJson(map: Record<string, unknown>): PhotosUploadState {

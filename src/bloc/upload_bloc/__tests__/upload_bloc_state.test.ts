@@ -74,7 +74,9 @@ describe('PhotosUploadState', () => {
     const original = new PhotosUploadState(undefined, false, false, [
       task('c', undefined, { thumbData: thumb, labelId: 12, highlight: true }),
     ]);
-    const read = PhotosUploadState.fromJson(JSON.parse(JSON.stringify(original.toJson())));
+    const text = original.toJsonText();
+    expect(text).toBe(JSON.stringify(original.toJson()));
+    const read = PhotosUploadState.fromJson(JSON.parse(text));
     expect(read.wifiOnly).toBe(false);
     expect(read.tasks[0]).toMatchObject({
       md5: 'c',
@@ -108,6 +110,14 @@ describe('UploadPhotoTask', () => {
     [{ thumbData: 5 }, '"thumbData" must be Base64 text or null'],
   ])('fails to read a task with %j', (change, message) => {
     expect(() => uploadPhotoTaskListFromJson([{ ...task('a').toJson(), ...change }])).toThrow(message);
+  });
+
+  it('writes its text anew once its outcome changed', () => {
+    const t = task('a');
+    expect(t.toJsonText()).toContain('"success":"none"');
+    t.success = UploadPhotoTaskSuccess.normal;
+    expect(t.toJsonText()).toBe(JSON.stringify(t.toJson()));
+    expect(t.toJsonText()).toContain('"success":"normal"');
   });
 
   it('reads no list from null and writes null for no list', () => {
