@@ -1,2 +1,86 @@
-// Replaced by the app shell's start-up.
-export function main(): void {}
+import { registerRootComponent } from 'expo';
+import { createElement, useEffect, useState } from 'react';
+import { Platform, StatusBar, StyleSheet, Text, View } from 'react-native';
+
+import { Bloc } from './bloc/bloc';
+import { BlocProvider, BlocRegistry } from './bloc/bloc_provider';
+import { MainBlocObserver } from './bloc/main_bloc_observer';
+import { UserInfoBloc } from './bloc/user_info_bloc';
+import { createPhotoServices, installPhotoServices } from './platform/photo_services';
+import { App } from './ui/app/app';
+import { setupBlocProviders } from './ui/app/setup_bloc_providers';
+import { defaultWeChat, weChatSettings } from './ui/app/shell_services';
+import { router } from './ui/router/router';
+import { defineRoutes, PRINCIPAL_PATHS } from './ui/router/table/define_routes';
+import { debugPrint, Logger, LogLevel } from './utils/logger';
+import type { Connectivity } from './platform/connectivity';
+
+interface Started {
+  registry: BlocRegistry;
+  connectivity: Connectivity;
+}
+
+/** The start-up steps, in order; the first screen waits only for the store, not for WeChat. */
+async function startUp(): Promise<Started> {
+  defaultWeChat()
+    .register(weChatSettings)
+    .catch((error: unknown) =>
+      debugPrint(`WeChat registration failed: ${error instanceof Error ? error.name : 'error'}`),
+    );
+  Logger.level = LogLevel.nothing;
+  Bloc.observer = new MainBlocObserver();
+  defineRoutes(router);
+  if (Platform.OS === 'android') {
+    StatusBar.setTranslucent(true);
+    StatusBar.setBackgroundColor('transparent');
+  }
+  const services = createPhotoServices();
+  installPhotoServices(services);
+  const registry = new BlocRegistry(await setupBlocProviders(services));
+  router.setAccessCheck(
+    (path) => !PRINCIPAL_PATHS.has(path) || registry.get(UserInfoBloc).state.data?.type === 2,
+  );
+  return { registry, connectivity: services.connectivity };
+}
+
+let started: Promise<Started> | undefined;
+
+function Root() {
+  const [ready, setReady] = useState<Started | 'failed' | undefined>(undefined);
+  useEffect(() => {
+    started?.then(setReady, (error: unknown) => {
+      debugPrint(`start-up failed: ${error instanceof Error ? error.message : 'error'}`);
+      setReady('failed');
+    });
+  }, []);
+  if (ready === undefined) return createElement(View, { style: styles.blank });
+  if (ready === 'failed') {
+    return createElement(
+      View,
+      { style: styles.failed },
+      createElement(Text, null, '启动失败，请重新打开应用'),
+    );
+  }
+  return createElement(
+    BlocProvider,
+    { registry: ready.registry },
+    createElement(App, { connectivity: ready.connectivity }),
+  );
+}
+
+/** The app's entry: prepares the process and runs the root view. */
+export function main(): Promise<void> {
+  started ??= startUp();
+  // The root is registered at once (the phone asks for it as soon as the bundle has run); it shows the
+  // app when start-up is done.
+  registerRootComponent(Root);
+  return started.then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
+const styles = StyleSheet.create({
+  blank: { flex: 1, backgroundColor: '#FFFFFF' },
+  failed: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+});

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useHasPageBelow } from '../router/route_context';
 import { router } from '../router/router';
 import { Colours, TITLE_BAR_HEIGHT } from '../themes/common';
 import { appBarTheme } from '../themes/light';
@@ -10,19 +11,21 @@ interface TitleBarProps {
   title?: string;
   /** What the back arrow does; by default it closes the page without a value. */
   onBack?: () => void;
-  /** Hides the back arrow (a page at the bottom of the stack). */
+  /** Whether to show the back arrow; by default, when a page lies below this one. */
   showBack?: boolean;
   right?: ReactNode;
 }
 
 /** The title bar of a page: back arrow, centred title, no background of its own. */
-export function TitleBar({ title = '', onBack, showBack = true, right }: TitleBarProps) {
+export function TitleBar({ title = '', onBack, showBack, right }: TitleBarProps) {
   const insets = useSafeAreaInsets();
+  const hasPageBelow = useHasPageBelow();
+  const back = showBack ?? hasPageBelow;
   return (
     <View style={[styles.bar, { paddingTop: insets.top, backgroundColor: appBarTheme.backgroundColor }]}>
       <View style={styles.row}>
         <View style={styles.side}>
-          {showBack && (
+          {back && (
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="返回"

@@ -9,6 +9,13 @@ export function usePageRoute(): RouteParams | undefined {
   return useContext(RouteContext);
 }
 
+/** Whether a page lies below the one being drawn (a replaced root has none, so it shows no back arrow). */
+export const PageBelowContext = createContext(false);
+
+export function useHasPageBelow(): boolean {
+  return useContext(PageBelowContext);
+}
+
 /**
  * For pages that close with their current value whenever they are left by back (the title bar's arrow,
  * the system back, the swipe): the routine that opened the page receives `current()` at that moment.

@@ -1,10 +1,10 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, useNavigationState } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useMemo, type ComponentType } from 'react';
 
 import { ErrorBoundary } from '../app/error_boundary';
 import { navigationTheme } from '../themes/light';
-import { RouteContext } from './route_context';
+import { PageBelowContext, RouteContext } from './route_context';
 import {
   navigationRef,
   router,
@@ -34,6 +34,7 @@ function RoutePage({ route }: RoutePageProps) {
     // A route's params never change after it was pushed.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [route.key]);
+  const hasPageBelow = useNavigationState((state) => state.routes.findIndex((r) => r.key === route.key) > 0);
   const builder = router.builderOf(route.name);
   const page = useMemo(
     () => builder?.({ params: params.query, args: params.args }) ?? null,
@@ -43,17 +44,24 @@ function RoutePage({ route }: RoutePageProps) {
   );
   return (
     <RouteContext.Provider value={params}>
-      <ErrorBoundary where={params.path}>{page}</ErrorBoundary>
+      <PageBelowContext.Provider value={hasPageBelow}>
+        <ErrorBoundary where={params.path}>{page}</ErrorBoundary>
+      </PageBelowContext.Provider>
     </RouteContext.Provider>
   );
 }
 
 /** The navigation stack: the start screen at the bottom, every registered path above it. */
-export function RouterStack({ splash }: { splash: ComponentType }) {
+export function RouterStack({ splash, title }: { splash: ComponentType; title?: string }) {
   // The table is filled before the root view runs and never changes.
   const paths = useMemo(() => router.paths(), []);
   return (
-    <NavigationContainer ref={navigationRef} theme={navigationTheme} onStateChange={router.onStateChange}>
+    <NavigationContainer
+      ref={navigationRef}
+      theme={navigationTheme}
+      onStateChange={router.onStateChange}
+      documentTitle={{ enabled: title !== undefined, formatter: () => title ?? '' }}
+    >
       <Stack.Navigator initialRouteName={SPLASH_ROUTE} screenOptions={{ headerShown: false }}>
         <Stack.Screen name={SPLASH_ROUTE} component={splash} />
         {paths.map((path) => (

@@ -1,0 +1,118 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { AppBloc } from '../../../bloc/app_bloc';
+import { BlocProvider, BlocRegistry } from '../../../bloc/bloc_provider';
+import { PhotosUploadBloc } from '../../../bloc/upload_bloc/upload_bloc';
+import { NetworkingStatus } from '../../../bloc/upload_bloc/upload_bloc_state';
+import type { Connectivity, ConnectivityType } from '../../../platform/connectivity';
+import { exitApp } from '../../../platform/exit';
+import { FakeDialogs } from '../../../platform/fakes/fake_services';
+import { FakeUploader } from '../../../platform/fakes/fake_uploader';
+import { CachesUtils, createMemoryBackend } from '../../../utils/caches_utils';
+import { ShellServicesContext, type LoginApi, type ShellServices } from '../shell_services';
+import { App } from '../app';
+import { ErrorBoundary } from '../error_boundary';
+import { restoredAppState, setupBlocProviders } from '../setup_bloc_providers';
+import { FakeWeChat, fakeLoginApi } from '../../pages/login/__fixtures__/shell_fixture';
+import type { AppleSignIn } from '../../../platform/apple.shared';
+
+class FakeConnectivity implements Connectivity {
+  listener?: (type: ConnectivityType) => void;
+  constructor(private readonly now: ConnectivityType) {}
+  current = async () => this.now;
+  onChange(listener: (type: ConnectivityType) => void) {
+    this.listener = listener;
+    return () => (this.listener = undefined);
+  }
+}
+
+const photoServices = () =>
+  ({ uploader: new FakeUploader(), dialogs: new FakeDialogs(), pixelRatio: () => 2 }) as never;
+
+async function mountApp(stored: Record<string, string> = {}) {
+  // eslint-disable-next-line react-hooks/rules-of-hooks -- the store's switch for tests, not a hook
+  CachesUtils.useBackendForTesting(createMemoryBackend(stored));
+  const registry = new BlocRegistry(await setupBlocProviders(photoServices()));
+  const upload = registry.get(PhotosUploadBloc);
+  const statuses: unknown[] = [];
+  const add = upload.add.bind(upload);
+  jest.spyOn(upload, 'add').mockImplementation((event) => {
+    if (event.name === 'onNetworkingStatusChanged') statuses.push(event.data);
+    add(event);
+  });
+  const connectivity = new FakeConnectivity('wifi');
+  const services: ShellServices = {
+    weChat: new FakeWeChat(),
+    apple: { appleSignIn: async () => undefined } as AppleSignIn,
+    loginApi: fakeLoginApi() as unknown as LoginApi,
+    caches: () => CachesUtils.getInstance(),
+    randomBytes: (b) => b,
+    offersApple: false,
+  };
+  await render(
+    <ShellServicesContext.Provider value={services}>
+      <BlocProvider registry={registry}>
+        <App connectivity={connectivity} />
+      </BlocProvider>
+    </ShellServicesContext.Provider>,
+  );
+  await act(async () => {});
+  return { registry, connectivity, statuses };
+}
+
+test('the upload engine hears the connection once at start and on every change', async () => {
+  const app = await mountApp();
+  expect(screen.getByTestId('splash')).toBeTruthy();
+  expect(app.statuses).toEqual([NetworkingStatus.wifi]);
+  await act(async () => app.connectivity.listener?.('mobile'));
+  await act(async () => app.connectivity.listener?.('none'));
+  expect(app.statuses).toEqual([NetworkingStatus.wifi, NetworkingStatus.mobile, NetworkingStatus.none]);
+});
+
+test('only the upload engine is made before the root view runs; AppBloc comes with the first build', async () => {
+  CachesUtils.useBackendForTesting(createMemoryBackend());
+  const registry = new BlocRegistry(await setupBlocProviders(photoServices()));
+  expect(registry.isMade(PhotosUploadBloc)).toBe(true);
+  expect(registry.isMade(AppBloc)).toBe(false);
+});
+
+test.each([
+  ['nothing stored', {}, 'light', 'zh'],
+  ['a stored dark mode', { appStateCacheKey: '{"themeMode":"dark","locale":"en@US"}' }, 'dark', 'en'],
+  ['a value that is not JSON', { appStateCacheKey: '{oops' }, 'light', 'zh'],
+])('the appearance with %s', async (_n, stored, mode, language) => {
+  CachesUtils.useBackendForTesting(createMemoryBackend(stored));
+  const state = restoredAppState(await CachesUtils.getInstance());
+  expect(state.themeMode).toBe(mode);
+  expect(state.locale?.languageCode).toBe(language);
+});
+
+test('ending the app leaves a closed view', async () => {
+  await mountApp();
+  await act(async () => exitApp());
+  expect(screen.getByText('已退出')).toBeTruthy();
+  expect(screen.queryByTestId('splash')).toBeNull();
+});
+
+function Broken(): never {
+  throw new Error('broken view');
+}
+
+test('a view that fails to draw shows the fallback, and retry draws it again', async () => {
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+  let fail = true;
+  function Flaky() {
+    if (fail) return <Broken />;
+    return <Text>drawn</Text>;
+  }
+  await render(
+    <ErrorBoundary where="test">
+      <Flaky />
+    </ErrorBoundary>,
+  );
+  expect(screen.getByText('页面出错了')).toBeTruthy();
+  fail = false;
+  await act(async () => fireEvent.press(screen.getByText('重试')));
+  expect(screen.getByText('drawn')).toBeTruthy();
+});

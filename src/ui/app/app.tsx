@@ -1,0 +1,66 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AppBloc, zhCN } from '../../bloc/app_bloc';
+import { useBloc, useBlocState } from '../../bloc/bloc_provider';
+import { PhotosUploadBloc } from '../../bloc/upload_bloc/upload_bloc';
+import { S, SContext } from '../../generated/l10n';
+import type { Connectivity } from '../../platform/connectivity';
+import { onAppExited } from '../../platform/exit';
+import { RouterStack } from '../router/router_stack';
+import { Splash } from '../pages/login/splash';
+import { Colours } from '../themes/common';
+import { ToastHost } from '../widgets/toast_host';
+import { watchConnectivity } from './connectivity_watch';
+import { ErrorBoundary } from './error_boundary';
+
+export const APP_TITLE = '班级Orvanel';
+
+/** What is left once the user has refused the agreement where the process cannot end itself. */
+function ClosedView() {
+  return (
+    <View style={styles.closed} testID="app-closed">
+      <Text style={styles.closedText}>已退出</Text>
+    </View>
+  );
+}
+
+/**
+ * The root view: the navigation stack with the start screen at its bottom, the string table, the toasts,
+ * and the connectivity watch that feeds the upload engine.
+ */
+export function App({ connectivity }: { connectivity: Connectivity }) {
+  const appState = useBlocState(AppBloc);
+  const upload = useBloc(PhotosUploadBloc);
+  const [strings, setStrings] = useState<S | undefined>(undefined);
+  const [closed, setClosed] = useState(false);
+
+  useEffect(() => watchConnectivity(connectivity, upload), [connectivity, upload]);
+  useEffect(() => onAppExited(() => setClosed(true)), []);
+  useEffect(() => {
+    // The table is loaded once: a rebuilt root keeps it.
+    void S.load(appState.locale ?? zhCN).then(setStrings);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return (
+    <SafeAreaProvider>
+      <SContext.Provider value={strings}>
+        {closed ? (
+          <ClosedView />
+        ) : (
+          <ErrorBoundary where="app">
+            <RouterStack splash={Splash} title={APP_TITLE} />
+          </ErrorBoundary>
+        )}
+        <ToastHost />
+      </SContext.Provider>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  closed: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Colours.white },
+  closedText: { fontSize: 16, color: Colours.grey },
+});

@@ -1,0 +1,124 @@
+import { act, render } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { BlocProvider, BlocRegistry, lazyBloc, valueBloc } from '../../../../bloc/bloc_provider';
+import { PhotosUploadBloc } from '../../../../bloc/upload_bloc/upload_bloc';
+import type { PhotosUploadEvent } from '../../../../bloc/upload_bloc/upload_bloc_event';
+import { UserInfoBloc } from '../../../../bloc/user_info_bloc';
+import { WxUserInfo } from '../../../../http/model/wx_user_info';
+import type { AppleSignIn } from '../../../../platform/apple.shared';
+import { StreamController } from '../../../../platform/stream';
+import type { WeChat, WeChatResponse } from '../../../../platform/wechat.shared';
+import { CachesUtils, createMemoryBackend } from '../../../../utils/caches_utils';
+import type { MemoryBackend } from '../../../../platform/key_value_store.shared';
+import { ShellServicesContext, type LoginApi, type ShellServices } from '../../../app/shell_services';
+import { navigationRef, router } from '../../../router/router';
+import { RouterStack } from '../../../router/router_stack';
+import { defineRoutes } from '../../../router/table/define_routes';
+import { Splash } from '../splash';
+
+export function user(data: Record<string, unknown> | undefined, code = 200): WxUserInfo {
+  return WxUserInfo.fromJson({ code, msg: code === 200 ? '' : '登录失败', data: data ?? null });
+}
+
+export class FakeWeChat implements WeChat {
+  installed = true;
+  readonly responses = new StreamController<WeChatResponse>();
+  readonly authRequests: { scope: string; state: string }[] = [];
+  register = jest.fn(async () => true);
+  isInstalled = jest.fn(async () => this.installed);
+  sendAuth = jest.fn(async (request: { scope: string; state: string }) => {
+    this.authRequests.push(request);
+    return true;
+  });
+  shareMiniProgram = jest.fn(async () => true);
+  shareImage = jest.fn(async () => true);
+
+  /** WeChat's answer to the last authorisation request. */
+  answer(response: Partial<WeChatResponse> = {}): void {
+    const state = this.authRequests[this.authRequests.length - 1]?.state;
+    this.responses.add({ kind: 'auth', errCode: 0, code: 'wx-code', state, ...response } as WeChatResponse);
+  }
+}
+
+type Reply = WxUserInfo | Promise<WxUserInfo>;
+
+/** Login endpoints answering from the test; each records its calls. */
+export function fakeLoginApi(check: Reply = user(undefined, 401)) {
+  const reply = (value: Reply) => jest.fn(async (..._args: unknown[]) => value);
+  return {
+    checkLoginInfo: jest.fn(async () => check),
+    login: reply(user(undefined, 500)),
+    schoolLogin: reply(user(undefined, 500)),
+    testLogin: reply(user(undefined, 500)),
+    appleSignIn: reply(user(undefined, 500)),
+    intoInvite: reply(user(undefined, 500)),
+  };
+}
+
+export type FakeLoginApi = ReturnType<typeof fakeLoginApi>;
+
+export interface Shell {
+  weChat: FakeWeChat;
+  apple: { appleSignIn: jest.Mock };
+  api: FakeLoginApi;
+  backend: MemoryBackend;
+  registry: BlocRegistry;
+  uploadEvents: PhotosUploadEvent[];
+  /** The whole paths of the pages on the stack, the start screen as "splash". */
+  stack(): string[];
+}
+
+let routesDefined = false;
+
+/** The start screen at the bottom of a real navigation stack, with fake WeChat, Apple and backend. */
+export async function mountShell(
+  opts: { stored?: Record<string, string>; check?: Reply; offersApple?: boolean } = {},
+): Promise<Shell> {
+  if (!routesDefined) {
+    defineRoutes(router);
+    // The real home fetches its data; these tests only need to see that it was reached.
+    router.define('/home', () => <Text>home</Text>);
+    routesDefined = true;
+  }
+  const backend = createMemoryBackend(opts.stored ?? {});
+  // eslint-disable-next-line react-hooks/rules-of-hooks -- the store's switch for tests, not a hook
+  CachesUtils.useBackendForTesting(backend);
+  const weChat = new FakeWeChat();
+  const apple = { appleSignIn: jest.fn(async () => 'apple-token' as string | undefined) };
+  const api = fakeLoginApi(opts.check);
+  const uploadEvents: PhotosUploadEvent[] = [];
+  const upload = { add: (event: PhotosUploadEvent) => uploadEvents.push(event) };
+  const registry = new BlocRegistry([
+    lazyBloc(UserInfoBloc, () => new UserInfoBloc()),
+    valueBloc(PhotosUploadBloc, upload as unknown as PhotosUploadBloc),
+  ]);
+  const services: ShellServices = {
+    weChat,
+    apple: apple as AppleSignIn,
+    loginApi: api as unknown as LoginApi,
+    caches: () => CachesUtils.getInstance(),
+    randomBytes: (bytes) => bytes.map((_, i) => (i * 37 + Math.floor(Math.random() * 256)) & 0xff),
+    offersApple: opts.offersApple ?? true,
+  };
+  await render(
+    <ShellServicesContext.Provider value={services}>
+      <BlocProvider registry={registry}>
+        <RouterStack splash={Splash} />
+      </BlocProvider>
+    </ShellServicesContext.Provider>,
+  );
+  await act(async () => {});
+  const stack = () =>
+    (navigationRef.getRootState()?.routes ?? []).map(
+      (r) => (r.params as { path?: string } | undefined)?.path ?? r.name,
+    );
+  return { weChat, apple, api, backend, registry, uploadEvents, stack };
+}
+
+/** Lets pending promises and the state containers' queues run. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i++) await act(async () => {});
+}
+
+export const AGREED = { agreement: 'true' };
