@@ -11,7 +11,7 @@ import { App } from './ui/app/app';
 import { setupBlocProviders } from './ui/app/setup_bloc_providers';
 import { defaultWeChat, weChatSettings } from './ui/app/shell_services';
 import { router } from './ui/router/router';
-import { defineRoutes, PRINCIPAL_PATHS } from './ui/router/table/define_routes';
+import { defineRoutes, principalOnly } from './ui/router/table/define_routes';
 import { debugPrint, Logger, LogLevel } from './utils/logger';
 import type { Connectivity } from './platform/connectivity';
 
@@ -37,9 +37,7 @@ async function startUp(): Promise<Started> {
   const services = createPhotoServices();
   installPhotoServices(services);
   const registry = new BlocRegistry(await setupBlocProviders(services));
-  router.setAccessCheck(
-    (path) => !PRINCIPAL_PATHS.has(path) || registry.get(UserInfoBloc).state.data?.type === 2,
-  );
+  router.setAccessCheck(principalOnly(() => registry.get(UserInfoBloc).state.data?.type));
   return { registry, connectivity: services.connectivity };
 }
 

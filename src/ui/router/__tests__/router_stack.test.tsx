@@ -26,6 +26,8 @@ function ClosingPage() {
 
 beforeAll(() => {
   defineRoutes(router);
+  // The real home fetches its data; here it only has to be reached.
+  router.define('/home', () => <Text>home</Text>);
   router.define('/test_back_value', () => <BackValuePage />);
   router.define('/test_closing', () => <ClosingPage />);
 });

@@ -8,6 +8,11 @@ import { shellRoutes } from './shell_routes';
 /** The principal screens: they open only for a user whose role is principal. */
 export const PRINCIPAL_PATHS: ReadonlySet<string> = new Set(Object.keys(principalRoutes));
 
+/** The router's access check: the principal screens open only while the held user is a principal. */
+export function principalOnly(userType: () => number | undefined): (path: string) => boolean {
+  return (path) => !PRINCIPAL_PATHS.has(path) || userType() === 2;
+}
+
 /** Registers every path of the app, in the table's order. */
 export function defineRoutes(router: Router): void {
   const builders: Record<string, PageBuilder> = {
