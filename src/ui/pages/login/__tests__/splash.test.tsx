@@ -6,7 +6,6 @@ import { PlatformError } from '../../../../platform/apple.shared';
 import { onAppExited } from '../../../../platform/exit';
 import { Toast } from '../../../../utils/toast';
 import { router } from '../../../router/router';
-import { navToSettings } from '../../../router/routes';
 import { AGREED, mountShell, settle, user } from '../__fixtures__/shell_fixture';
 
 const teacher = { id: 7, token: 'tok-7', type: 0, schoolId: 3, name: '李老师' };
@@ -49,15 +48,21 @@ describe('the agreement timer', () => {
 
   test('is cancelled when the start screen goes away', async () => {
     jest.useFakeTimers();
-    const shell = await mountShell({ check: user(teacher) });
-    // Not accepted yet, so nothing moves on; leave the screen by another way.
-    await act(async () => navToSettings());
-    await act(async () => jest.advanceTimersByTime(100));
-    await act(async () => router.restartAtSplash());
-    // The old screen's timer is gone; only the new screen's own timer runs, from its start.
-    await act(async () => jest.advanceTimersByTime(2950));
-    expect(screen.queryByTestId('agreement-dialog')).toBeNull();
-    expect(shell.stack()).toEqual(['splash']);
+    const set = jest.spyOn(global, 'setTimeout');
+    const clear = jest.spyOn(global, 'clearTimeout');
+    try {
+      await mountShell();
+      await act(async () => jest.advanceTimersByTime(1000));
+      const started = set.mock.calls.findIndex(([, delay]) => delay === 3000);
+      expect(started).toBeGreaterThanOrEqual(0);
+      const timer = set.mock.results[started]!.value;
+      expect(clear).not.toHaveBeenCalledWith(timer);
+      await act(async () => screen.unmount());
+      expect(clear).toHaveBeenCalledWith(timer);
+    } finally {
+      set.mockRestore();
+      clear.mockRestore();
+    }
   });
 
   test('"我同意" stores the acceptance and closes the dialog', async () => {
