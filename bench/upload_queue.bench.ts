@@ -23,7 +23,7 @@ interface Figures {
 
 async function run(count: number): Promise<Figures> {
   const backend = createMemoryBackend();
-  CachesUtils['useBackendForTesting'](backend);
+  CachesUtils.setBackendForTesting(backend);
   const gallery = new FakeGallery();
   const channel = new FakeMd5Channel();
   const photos: LocalPhoto[] = [];

@@ -15,7 +15,7 @@ after(async () => {
   await backend?.close();
 });
 
-test('the web build loads from the stand-in and its bundle runs without page errors', async () => {
+test('the web build loads from the stand-in and shows its start screen without page errors', async () => {
   const { page, errors, context } = await openApp(browser, { backend });
   try {
     const scripts = await page.evaluate(() => [...document.scripts].map((s) => s.src));
@@ -24,8 +24,9 @@ test('the web build loads from the stand-in and its bundle runs without page err
       const reply = await page.request.get(src);
       assert.equal(reply.status(), 200, src);
     }
-    assert.equal(await page.title(), '班级相册');
-    assert.equal(await page.locator('#root').count(), 1);
+    assert.equal(await page.title(), '班级Orvanel');
+    await page.getByText('微信登录').waitFor();
+    await page.getByText('账号登录').waitFor();
     await screenshot(page, 'app_loads');
     assert.deepEqual(
       errors.map((e) => e.message),

@@ -14,8 +14,7 @@ import {
   type PhotosUploadState,
 } from '../bloc/upload_bloc/upload_bloc';
 
-// Named like a hook, which it is not; reached by key so the hooks lint rule leaves plain functions alone.
-const installStoreBackend = (backend: MemoryBackend) => CachesUtils['useBackendForTesting'](backend);
+const installStoreBackend = (backend: MemoryBackend) => CachesUtils.setBackendForTesting(backend);
 
 /** The MD5 the fake channel answers for the photo with this gallery id. */
 export const md5Of = (id: string) => md5(`photo ${id}`);

@@ -57,7 +57,7 @@ export class CachesUtils {
   }
 
   /** Tests start from a backend of their own; the next `getInstance` reopens from it. */
-  static useBackendForTesting(backend: KeyValueBackend): void {
+  static setBackendForTesting(backend: KeyValueBackend): void {
     CachesUtils._backend = backend;
     CachesUtils._completer = undefined;
   }

@@ -18,7 +18,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(async () => {
   server.requests.length = 0;
-  CachesUtils.useBackendForTesting(createMemoryBackend());
+  CachesUtils.setBackendForTesting(createMemoryBackend());
   await (await CachesUtils.getInstance()).setString(CachesUtilsKey.token, 'tok');
 });
 

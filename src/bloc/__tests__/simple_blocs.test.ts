@@ -68,7 +68,7 @@ describe('AppBloc', () => {
 
 describe('MainBlocObserver', () => {
   beforeEach(() => {
-    CachesUtils.useBackendForTesting(createMemoryBackend());
+    CachesUtils.setBackendForTesting(createMemoryBackend());
     Bloc.observer = new MainBlocObserver();
   });
   afterEach(() => {

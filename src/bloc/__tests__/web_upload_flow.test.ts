@@ -31,7 +31,7 @@ afterAll(async () => {
 });
 
 it('uploads gallery photos of the web build to the stand-in backend, then finds them there by MD5', async () => {
-  CachesUtils.useBackendForTesting(createMemoryBackend());
+  CachesUtils.setBackendForTesting(createMemoryBackend());
   const login = await WxLogin.testLogin('teacher', '123456');
   await (await CachesUtils.getInstance()).setString(CachesUtilsKey.token, login.data!.token!);
 

@@ -45,7 +45,7 @@ beforeEach(async () => {
   server.setReply({ body: { code: 200, msg: 'ok', data: null } });
   toasts = [];
   unlisten = Toast.listen((t) => toasts.push(t.msg));
-  CachesUtils.useBackendForTesting(createMemoryBackend());
+  CachesUtils.setBackendForTesting(createMemoryBackend());
   await (await CachesUtils.getInstance()).setString(CachesUtilsKey.token, 'tok-1');
 });
 afterEach(() => {

@@ -20,7 +20,7 @@ beforeEach(() => {
   server.setReply({ body: { code: 200, msg: 'ok', data: null } });
   toasts = [];
   unlisten = Toast.listen((t) => toasts.push(t.msg));
-  CachesUtils.useBackendForTesting(createMemoryBackend());
+  CachesUtils.setBackendForTesting(createMemoryBackend());
 });
 afterEach(() => unlisten());
 

@@ -24,7 +24,7 @@ let unlisten: () => void;
 beforeAll(async () => {
   standIn = await startStandIn();
   setBaseUrlForTesting(standIn.url);
-  CachesUtils.useBackendForTesting(createMemoryBackend());
+  CachesUtils.setBackendForTesting(createMemoryBackend());
 });
 afterAll(() => standIn.close());
 beforeEach(() => {

@@ -14,7 +14,7 @@ describe('CachesUtils', () => {
 
   test('reads answer at once from memory, writes reach the backend in order', async () => {
     const backend = createMemoryBackend();
-    CachesUtils.useBackendForTesting(backend);
+    CachesUtils.setBackendForTesting(backend);
     const caches = await CachesUtils.getInstance();
     expect(caches.getString(CachesUtilsKey.uid)).toBeUndefined();
     expect(caches.getJson(CachesUtilsKey.appState)).toBeUndefined();
@@ -29,12 +29,12 @@ describe('CachesUtils', () => {
 
   test('values survive a restart with their types', async () => {
     const backend = createMemoryBackend();
-    CachesUtils.useBackendForTesting(backend);
+    CachesUtils.setBackendForTesting(backend);
     const first = await CachesUtils.getInstance();
     await first.setBool(CachesUtilsKey.agreement, true);
     await first.setJson(CachesUtilsKey.appState, { themeMode: 'light', locale: 'zh@CN' });
     await first.setString(CachesUtilsKey.token, 't');
-    CachesUtils.useBackendForTesting(backend);
+    CachesUtils.setBackendForTesting(backend);
     const second = await CachesUtils.getInstance();
     expect(second).not.toBe(first);
     expect(second.getBool(CachesUtilsKey.agreement)).toBe(true);
@@ -43,7 +43,7 @@ describe('CachesUtils', () => {
   });
 
   test('two getInstance calls in one turn share one working instance', async () => {
-    CachesUtils.useBackendForTesting(createMemoryBackend());
+    CachesUtils.setBackendForTesting(createMemoryBackend());
     const [a, b] = await Promise.all([CachesUtils.getInstance(), CachesUtils.getInstance()]);
     expect(a).toBe(b);
     await a.setString(CachesUtilsKey.uid, '1');
@@ -52,7 +52,7 @@ describe('CachesUtils', () => {
 
   test('a failed write is reported as false, never as an unhandled rejection', async () => {
     const backend = createMemoryBackend();
-    CachesUtils.useBackendForTesting(backend);
+    CachesUtils.setBackendForTesting(backend);
     const caches = await CachesUtils.getInstance();
     backend.failWrites = true;
     await expect(caches.setString(CachesUtilsKey.uid, '9')).resolves.toBe(false);
@@ -63,7 +63,7 @@ describe('CachesUtils', () => {
   });
 
   test('a stored text that is not a JSON object fails getJson', async () => {
-    CachesUtils.useBackendForTesting(createMemoryBackend({ appStateCacheKey: '[1]' }));
+    CachesUtils.setBackendForTesting(createMemoryBackend({ appStateCacheKey: '[1]' }));
     const caches = await CachesUtils.getInstance();
     expect(() => caches.getJson(CachesUtilsKey.appState)).toThrow(TypeError);
   });

@@ -123,7 +123,7 @@ describe('a restart', () => {
 
   it('does not start a restored queue over mobile data with Wi-Fi only on', async () => {
     const backend = createMemoryBackend();
-    CachesUtils.useBackendForTesting(backend);
+    CachesUtils.setBackendForTesting(backend);
     const e = makeEngine({ backend });
     await e.run(
       PhotosUploadEvent.onInit(true),

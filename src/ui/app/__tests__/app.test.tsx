@@ -31,8 +31,7 @@ const photoServices = () =>
   ({ uploader: new FakeUploader(), dialogs: new FakeDialogs(), pixelRatio: () => 2 }) as never;
 
 async function mountApp(stored: Record<string, string> = {}) {
-  // eslint-disable-next-line react-hooks/rules-of-hooks -- the store's switch for tests, not a hook
-  CachesUtils.useBackendForTesting(createMemoryBackend(stored));
+  CachesUtils.setBackendForTesting(createMemoryBackend(stored));
   const registry = new BlocRegistry(await setupBlocProviders(photoServices()));
   const upload = registry.get(PhotosUploadBloc);
   const statuses: unknown[] = [];
@@ -71,7 +70,7 @@ test('the upload engine hears the connection once at start and on every change',
 });
 
 test('only the upload engine is made before the root view runs; AppBloc comes with the first build', async () => {
-  CachesUtils.useBackendForTesting(createMemoryBackend());
+  CachesUtils.setBackendForTesting(createMemoryBackend());
   const registry = new BlocRegistry(await setupBlocProviders(photoServices()));
   expect(registry.isMade(PhotosUploadBloc)).toBe(true);
   expect(registry.isMade(AppBloc)).toBe(false);
@@ -82,7 +81,7 @@ test.each([
   ['a stored dark mode', { appStateCacheKey: '{"themeMode":"dark","locale":"en@US"}' }, 'dark', 'en'],
   ['a value that is not JSON', { appStateCacheKey: '{oops' }, 'light', 'zh'],
 ])('the appearance with %s', async (_n, stored, mode, language) => {
-  CachesUtils.useBackendForTesting(createMemoryBackend(stored));
+  CachesUtils.setBackendForTesting(createMemoryBackend(stored));
   const state = restoredAppState(await CachesUtils.getInstance());
   expect(state.themeMode).toBe(mode);
   expect(state.locale?.languageCode).toBe(language);

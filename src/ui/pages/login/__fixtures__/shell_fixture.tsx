@@ -82,8 +82,7 @@ export async function mountShell(
     routesDefined = true;
   }
   const backend = createMemoryBackend(opts.stored ?? {});
-  // eslint-disable-next-line react-hooks/rules-of-hooks -- the store's switch for tests, not a hook
-  CachesUtils.useBackendForTesting(backend);
+  CachesUtils.setBackendForTesting(backend);
   const weChat = new FakeWeChat();
   const apple = { appleSignIn: jest.fn(async () => 'apple-token' as string | undefined) };
   const api = fakeLoginApi(opts.check);

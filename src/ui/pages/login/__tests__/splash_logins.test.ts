@@ -15,8 +15,7 @@ function deferred<T>() {
 }
 
 function makeLogins() {
-  // eslint-disable-next-line react-hooks/rules-of-hooks -- the store's switch for tests, not a hook
-  CachesUtils.useBackendForTesting(createMemoryBackend({ agreement: 'true' }));
+  CachesUtils.setBackendForTesting(createMemoryBackend({ agreement: 'true' }));
   const api = fakeLoginApi();
   const weChat = new FakeWeChat();
   const apple = { appleSignIn: jest.fn(async () => 'token' as string | undefined) };
