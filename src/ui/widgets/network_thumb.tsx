@@ -1,12 +1,35 @@
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import { Image as AssetImage, StyleSheet, View } from 'react-native';
+import { Image as AssetImage, StyleSheet, View, type ImageStyle, type StyleProp } from 'react-native';
 
 const PLACEHOLDER_GREY = 'rgb(229,229,229)';
 const FRAME_GREY = 'rgb(245,245,245)';
 const FADE_IN_MS = 300;
 
 const logoImage = require('../../../res/images/comm_logo_image_40.png');
+
+/** A network image from the shared cache that covers its box and fades in. */
+export function CachedCover(props: {
+  uri: string;
+  testID: string;
+  style: StyleProp<ImageStyle>;
+  onLoad?: () => void;
+  onError?: () => void;
+}) {
+  return (
+    <Image
+      testID={props.testID}
+      source={{ uri: props.uri }}
+      contentFit="cover"
+      cachePolicy="memory-disk"
+      transition={FADE_IN_MS}
+      recyclingKey={props.uri}
+      style={props.style}
+      onLoad={props.onLoad}
+      onError={props.onError}
+    />
+  );
+}
 
 /**
  * A cached network thumbnail that covers its cell. The grey box shows while it loads; when loading fails,
@@ -24,13 +47,9 @@ export function NetworkThumb({ uri }: { uri: string | undefined }) {
   }
   return (
     <View testID="network-thumb" style={[styles.fill, styles.placeholder]}>
-      <Image
+      <CachedCover
         testID="network-thumb-image"
-        source={{ uri }}
-        contentFit="cover"
-        cachePolicy="memory-disk"
-        transition={FADE_IN_MS}
-        recyclingKey={uri}
+        uri={uri}
         style={styles.fill}
         onError={() => setFailedUri(uri)}
       />
@@ -43,17 +62,7 @@ export function FramedNetworkThumb({ uri }: { uri: string | undefined }) {
   return (
     <View testID="framed-thumb" style={[styles.fill, styles.frame]}>
       <View style={[styles.fill, styles.placeholder, styles.inner]}>
-        {uri !== undefined && (
-          <Image
-            testID="framed-thumb-image"
-            source={{ uri }}
-            contentFit="cover"
-            cachePolicy="memory-disk"
-            transition={FADE_IN_MS}
-            recyclingKey={uri}
-            style={styles.fill}
-          />
-        )}
+        {uri !== undefined && <CachedCover testID="framed-thumb-image" uri={uri} style={styles.fill} />}
       </View>
     </View>
   );

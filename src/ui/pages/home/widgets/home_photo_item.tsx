@@ -1,13 +1,12 @@
-import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Image as AssetImage, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { TagItem } from '../../../../http/model/tag_list';
 import { AlbumUtils } from '../../../../utils/album_utils';
 import { navToTagPhotoList } from '../../../router/routes';
+import { CachedCover } from '../../../widgets/network_thumb';
 
 const loading = require('../../../../../res/images/bg_img_state1_40.png');
-const FADE_IN_MS = 300;
 
 /** The side of the cover thumbnail asked of the server: 0.3 of the screen width, whole logical pixels. */
 export function coverSide(screenWidth: number): number {
@@ -37,13 +36,9 @@ export function HomePhotoItem({ item }: { item: TagItem }) {
             />
           )}
           {uri !== undefined && (
-            <Image
+            <CachedCover
               testID="home-photo-cover"
-              source={{ uri }}
-              contentFit="cover"
-              cachePolicy="memory-disk"
-              transition={FADE_IN_MS}
-              recyclingKey={uri}
+              uri={uri}
               onLoad={() => setLoadedUri(uri)}
               style={StyleSheet.absoluteFill}
             />
