@@ -1,22 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { launchBrowser, openApp, screenshot, startApp } from './support.mjs';
+import { openApp, screenshot, appAndBrowserPerFile } from './support.mjs';
 
-let backend;
-let browser;
-
-before(async () => {
-  backend = await startApp();
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-  await backend?.close();
-});
+const app = appAndBrowserPerFile();
 
 test('the web build loads from the stand-in and shows its start screen without page errors', async () => {
-  const { page, errors, context } = await openApp(browser, { backend });
+  const { page, errors, context } = await openApp(app.browser, { backend: app.backend });
   try {
     const scripts = await page.evaluate(() => [...document.scripts].map((s) => s.src));
     assert.ok(scripts.length > 0, 'the page loads the app bundle');

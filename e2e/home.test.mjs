@@ -1,28 +1,18 @@
 // The teacher and volunteer home in the web build against the stand-in: what the home shows comes from the
 // stand-in's own replies, read here with the same login.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { launchBrowser, openApp, screenshot, startApp } from './support.mjs';
+import { openApp, screenshot, appAndBrowserPerFile } from './support.mjs';
 
-let backend;
-let browser;
-
-before(async () => {
-  backend = await startApp();
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-  await backend?.close();
-});
+const app = appAndBrowserPerFile();
 
 /**
  * Opens the app as the WeChat stand-in's `account`, accepts the agreement and logs in by WeChat. `beforeLogin`
  * runs on the page first.
  */
 async function logIn(account, beforeLogin = async () => {}) {
-  const opened = await openApp(browser, { backend });
+  const opened = await openApp(app.browser, { backend: app.backend });
   const { page } = opened;
   await page.evaluate((name) => localStorage.setItem('devWeChatAccount', name), account);
   await beforeLogin(page);
@@ -44,7 +34,7 @@ async function ask(page, path) {
   const stored = await page.evaluate(() => localStorage.getItem('tokenCacheKey'));
   assert.ok(stored, 'the app stored a login token');
   const token = stored.startsWith('"') ? JSON.parse(stored) : stored;
-  const reply = await page.request.post(`${backend.url}${path}`, { headers: { token } });
+  const reply = await page.request.post(`${app.backend.url}${path}`, { headers: { token } });
   const body = await reply.json();
   assert.equal(body.code, 200, path);
   return body.data;

@@ -1,21 +1,11 @@
 // The app shell in the web build against the stand-in: first start with the agreement, the logins, the
 // automatic login of a second start, the invitation code, the documents and refusing the agreement.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { launchBrowser, openApp, screenshot, startApp } from './support.mjs';
+import { openApp, screenshot, appAndBrowserPerFile } from './support.mjs';
 
-let backend;
-let browser;
-
-before(async () => {
-  backend = await startApp();
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-  await backend?.close();
-});
+const app = appAndBrowserPerFile();
 
 const WAIT = { timeout: 15_000 };
 
@@ -30,7 +20,7 @@ function recordPosts(page, path) {
 
 /** A fresh first start whose timers the test moves on by hand. */
 async function firstStartOnFakeClock() {
-  const opened = await openApp(browser, { backend });
+  const opened = await openApp(app.browser, { backend: app.backend });
   const now = Date.now();
   await opened.page.clock.install({ time: now });
   await opened.page.clock.pauseAt(now + 1000);
@@ -90,7 +80,7 @@ test('first start: the agreement after 3 s, "我同意", an account login as a t
 });
 
 test('the WeChat stand-in logs a teacher in; a cancelled authorisation sends nothing', async () => {
-  const { page, errors, context } = await openApp(browser, { backend });
+  const { page, errors, context } = await openApp(app.browser, { backend: app.backend });
   try {
     const logins = recordPosts(page, '/velmar/api/teacher/wxLogin');
     await page.evaluate(() => localStorage.setItem('devWeChatAccount', ''));
@@ -113,7 +103,7 @@ test('the WeChat stand-in logs a teacher in; a cancelled authorisation sends not
 });
 
 test('the principal entry logs a principal in by WeChat and lands on the principal home', async () => {
-  const { page, errors, context } = await openApp(browser, { backend });
+  const { page, errors, context } = await openApp(app.browser, { backend: app.backend });
   try {
     const logins = recordPosts(page, '/velmar/api/school/wxLogin');
     await page.evaluate(() => localStorage.setItem('devWeChatAccount', 'principal'));
@@ -136,7 +126,7 @@ test('the principal entry logs a principal in by WeChat and lands on the princip
 });
 
 test('a teacher without a school types the invitation code; six characters send it once', async () => {
-  const { page, errors, context } = await openApp(browser, { backend });
+  const { page, errors, context } = await openApp(app.browser, { backend: app.backend });
   try {
     const invites = recordPosts(page, '/velmar/api/teacher/intoInvite');
     await acceptAgreement(page);
@@ -162,7 +152,7 @@ test('a teacher without a school types the invitation code; six characters send 
 });
 
 test('a document opens in the web view above the agreement, and back returns to it', async () => {
-  const { page, errors, context } = await openApp(browser, { backend });
+  const { page, errors, context } = await openApp(app.browser, { backend: app.backend });
   try {
     await page.getByTestId('agreement-dialog').waitFor(WAIT);
     await page.getByText('《隐私政策》').first().click();
@@ -182,7 +172,7 @@ test('a document opens in the web view above the agreement, and back returns to 
 });
 
 test('"不同意" ends the app: a closed view, and nothing is stored', async () => {
-  const { page, errors, context } = await openApp(browser, { backend });
+  const { page, errors, context } = await openApp(app.browser, { backend: app.backend });
   try {
     await page.getByText('不同意').click(WAIT);
     await page.getByText('已退出').waitFor(WAIT);

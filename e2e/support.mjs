@@ -5,6 +5,8 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { after, before } from 'node:test';
+
 import { chromium } from 'playwright-core';
 
 import { startBackend } from '../dev/backend/server.mjs';
@@ -84,4 +86,21 @@ export async function screenshot(page, name) {
   const file = path.join(ARTIFACTS_DIR, `${name}.png`);
   await page.screenshot({ path: file, fullPage: false });
   return file;
+}
+
+/**
+ * One fresh stand-in and one browser for a test file, started before its tests and closed after them.
+ * Read `backend` and `browser` from the returned object inside the tests.
+ */
+export function appAndBrowserPerFile() {
+  const handles = { backend: undefined, browser: undefined };
+  before(async () => {
+    handles.backend = await startApp();
+    handles.browser = await launchBrowser();
+  });
+  after(async () => {
+    await handles.browser?.close();
+    await handles.backend?.close();
+  });
+  return handles;
 }
