@@ -4,7 +4,13 @@ import { baseUrl } from './base_url';
 import { HttpError, InvalidIdError } from './http_error';
 import { ErrorInterceptor } from './interceptor/error_interceptor';
 import { TokenInterceptor } from './interceptor/token_interceptor';
-import { IGNORE_ERROR, WHITE_LIST_KEY, type AppRequestConfig, type AppResponse, type RequestOptions } from './request_config';
+import {
+  IGNORE_ERROR,
+  WHITE_LIST_KEY,
+  type AppRequestConfig,
+  type AppResponse,
+  type RequestOptions,
+} from './request_config';
 import { JsonTransformer } from './transformer/json_transformer';
 import { joinUrl, originOf, withQuery } from './url';
 
@@ -62,7 +68,12 @@ function _createHttp(): AxiosInstance {
         status === undefined || (status >= 200 && status <= 299) ? JsonTransformer.decode(data) : data,
     ],
     // Node only: a redirect to another origin must not take the login token along.
-    beforeRedirect: (options: { headers?: Record<string, unknown>; href?: string; protocol?: string; host?: string }) => {
+    beforeRedirect: (options: {
+      headers?: Record<string, unknown>;
+      href?: string;
+      protocol?: string;
+      host?: string;
+    }) => {
       const target = options.href ?? `${options.protocol ?? ''}//${options.host ?? ''}`;
       if (originOf(target) !== originOf(baseUrl()) && options.headers) delete options.headers.token;
     },
@@ -86,10 +97,12 @@ function toHttpError(error: unknown): HttpError {
   if (error instanceof HttpError) return error;
   if (error instanceof AxiosError) {
     if (error.code === AxiosError.ERR_CANCELED) return new HttpError('timeout', 'connection timed out');
-    if (error.response) return new HttpError('status', `HTTP status ${error.response.status}`, error.response.status);
+    if (error.response)
+      return new HttpError('status', `HTTP status ${error.response.status}`, error.response.status);
     return new HttpError('transport', error.code ?? 'transport failure');
   }
-  if (error instanceof Error && error.name === 'CanceledError') return new HttpError('timeout', 'connection timed out');
+  if (error instanceof Error && error.name === 'CanceledError')
+    return new HttpError('timeout', 'connection timed out');
   return new HttpError('transport', 'transport failure');
 }
 

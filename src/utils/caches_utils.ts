@@ -76,7 +76,8 @@ export class CachesUtils {
 
   getString(key: CachesUtilsKey): string | undefined {
     const value = this.memory.get(key.key);
-    if (value !== undefined && typeof value !== 'string') throw new TypeError(`${key.key} does not hold text`);
+    if (value !== undefined && typeof value !== 'string')
+      throw new TypeError(`${key.key} does not hold text`);
     return value;
   }
 
@@ -100,7 +101,8 @@ export class CachesUtils {
 
   getBool(key: CachesUtilsKey): boolean | undefined {
     const value = this.memory.get(key.key);
-    if (value !== undefined && typeof value !== 'boolean') throw new TypeError(`${key.key} does not hold a flag`);
+    if (value !== undefined && typeof value !== 'boolean')
+      throw new TypeError(`${key.key} does not hold a flag`);
     return value;
   }
 

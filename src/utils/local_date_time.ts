@@ -37,7 +37,10 @@ export class LocalDateTime {
 
   equals(other: unknown): boolean {
     return (
-      other instanceof LocalDateTime && other.year === this.year && other.month === this.month && other.day === this.day
+      other instanceof LocalDateTime &&
+      other.year === this.year &&
+      other.month === this.month &&
+      other.day === this.day
     );
   }
 

@@ -1,4 +1,3 @@
-
 export enum LogLevel {
   all = 0,
   debug = 1,

@@ -41,22 +41,99 @@ describe('replies and their effects', () => {
     tokenKept: boolean;
     resolves: boolean;
   }[] = [
-    { name: 'code 200', body: { code: 200, msg: 'fine', data: 'x' }, toast: [], tokenKept: true, resolves: true },
-    { name: 'code 500 with msg', body: { code: 500, msg: '出错了' }, toast: ['出错了'], tokenKept: true, resolves: true },
+    {
+      name: 'code 200',
+      body: { code: 200, msg: 'fine', data: 'x' },
+      toast: [],
+      tokenKept: true,
+      resolves: true,
+    },
+    {
+      name: 'code 500 with msg',
+      body: { code: 500, msg: '出错了' },
+      toast: ['出错了'],
+      tokenKept: true,
+      resolves: true,
+    },
     { name: 'code 500 without msg', body: { code: 500 }, toast: [], tokenKept: true, resolves: true },
-    { name: 'code 500 with msg, ignorError', body: { code: 500, msg: '出错了' }, ignore: true, toast: [], tokenKept: true, resolves: true },
-    { name: 'code 401 with msg', body: { code: 401, msg: '请重新登录' }, toast: ['请重新登录'], tokenKept: false, resolves: true },
-    { name: 'code 401, ignorError', body: { code: 401, msg: '请重新登录' }, ignore: true, toast: [], tokenKept: false, resolves: true },
-    { name: 'HTTP status 401', status: 401, body: { code: 401, msg: 'x' }, toast: ['网络错误'], tokenKept: true, resolves: false },
-    { name: 'HTTP status 500, ignorError', status: 500, body: '', ignore: true, toast: ['网络错误'], tokenKept: true, resolves: false },
+    {
+      name: 'code 500 with msg, ignorError',
+      body: { code: 500, msg: '出错了' },
+      ignore: true,
+      toast: [],
+      tokenKept: true,
+      resolves: true,
+    },
+    {
+      name: 'code 401 with msg',
+      body: { code: 401, msg: '请重新登录' },
+      toast: ['请重新登录'],
+      tokenKept: false,
+      resolves: true,
+    },
+    {
+      name: 'code 401, ignorError',
+      body: { code: 401, msg: '请重新登录' },
+      ignore: true,
+      toast: [],
+      tokenKept: false,
+      resolves: true,
+    },
+    {
+      name: 'HTTP status 401',
+      status: 401,
+      body: { code: 401, msg: 'x' },
+      toast: ['网络错误'],
+      tokenKept: true,
+      resolves: false,
+    },
+    {
+      name: 'HTTP status 500, ignorError',
+      status: 500,
+      body: '',
+      ignore: true,
+      toast: ['网络错误'],
+      tokenKept: true,
+      resolves: false,
+    },
     { name: 'empty body', body: '', toast: ['网络错误'], tokenKept: true, resolves: false },
-    { name: 'invalid UTF-8', body: Buffer.from([0x7b, 0x22, 0xff, 0x22, 0x7d]), toast: ['网络错误'], tokenKept: true, resolves: false },
-    { name: 'overlong UTF-8', body: Buffer.from('{"a":"\xc0\xaf"}', 'latin1'), toast: ['网络错误'], tokenKept: true, resolves: false },
+    {
+      name: 'invalid UTF-8',
+      body: Buffer.from([0x7b, 0x22, 0xff, 0x22, 0x7d]),
+      toast: ['网络错误'],
+      tokenKept: true,
+      resolves: false,
+    },
+    {
+      name: 'overlong UTF-8',
+      body: Buffer.from('{"a":"\xc0\xaf"}', 'latin1'),
+      toast: ['网络错误'],
+      tokenKept: true,
+      resolves: false,
+    },
     { name: 'a JSON array', body: '[1,2]', toast: ['网络错误'], tokenKept: true, resolves: false },
     { name: 'not JSON', body: '<html></html>', toast: ['网络错误'], tokenKept: true, resolves: false },
-    { name: '"code" as text', body: { code: '200', msg: 'x' }, toast: ['网络错误'], tokenKept: true, resolves: false },
-    { name: '"code" with a fraction', body: '{"code":200.0}', toast: ['网络错误'], tokenKept: true, resolves: false },
-    { name: '"msg" as a number', body: { code: 500, msg: 3 }, toast: ['网络错误'], tokenKept: true, resolves: false },
+    {
+      name: '"code" as text',
+      body: { code: '200', msg: 'x' },
+      toast: ['网络错误'],
+      tokenKept: true,
+      resolves: false,
+    },
+    {
+      name: '"code" with a fraction',
+      body: '{"code":200.0}',
+      toast: ['网络错误'],
+      tokenKept: true,
+      resolves: false,
+    },
+    {
+      name: '"msg" as a number',
+      body: { code: 500, msg: 3 },
+      toast: ['网络错误'],
+      tokenKept: true,
+      resolves: false,
+    },
   ];
 
   test.each(cases)('$name', async ({ status, body, ignore, toast, tokenKept, resolves }) => {
@@ -74,7 +151,9 @@ describe('replies and their effects', () => {
     await dead.close();
     setBaseUrlForTesting(dead.url);
     try {
-      await expect(_http.post('/velmar/api/x', undefined, whiteList)).rejects.toMatchObject({ kind: 'transport' });
+      await expect(_http.post('/velmar/api/x', undefined, whiteList)).rejects.toMatchObject({
+        kind: 'transport',
+      });
       expect(toasts).toEqual(['网络错误']);
     } finally {
       setBaseUrlForTesting(server.url);
@@ -83,7 +162,11 @@ describe('replies and their effects', () => {
 
   test('decoded data keeps Chinese text and nested values', async () => {
     server.setReply({ body: Buffer.from('{"code":200,"msg":"好","data":{"a":[1,null]}}', 'utf8') });
-    await expect(_http.post('/velmar/api/x')).resolves.toEqual({ code: 200, msg: '好', data: { a: [1, null] } });
+    await expect(_http.post('/velmar/api/x')).resolves.toEqual({
+      code: 200,
+      msg: '好',
+      data: { a: [1, null] },
+    });
   });
 });
 
@@ -138,7 +221,9 @@ describe('the token header', () => {
   test('the "White list" marker is never sent', async () => {
     await _http.post('/velmar/api/x', new FormBody({ a: '1' }), whiteList);
     const req = server.requests[0]!;
-    expect(JSON.stringify(req.headers) + req.path + req.rawBody.toString()).not.toMatch(/White list|ignorError/);
+    expect(JSON.stringify(req.headers) + req.path + req.rawBody.toString()).not.toMatch(
+      /White list|ignorError/,
+    );
   });
 
   test('a failure never carries the token in its text', async () => {
@@ -146,7 +231,9 @@ describe('the token header', () => {
     server.setReply({ status: 500, body: '' });
     const error = await _http.post('/velmar/api/x').catch((e: unknown) => e);
     expect(error).toBeInstanceOf(HttpError);
-    expect(`${String(error)} ${JSON.stringify(error)} ${(error as Error).stack}`).not.toContain('very-secret-token');
+    expect(`${String(error)} ${JSON.stringify(error)} ${(error as Error).stack}`).not.toContain(
+      'very-secret-token',
+    );
   });
 });
 
@@ -157,7 +244,10 @@ describe('addresses and bodies', () => {
   });
 
   test('a multipart form keeps field order, texts numbers and leaves absent fields out', async () => {
-    await _http.post('/velmar/api/x', new FormBody({ name: '张三', absent: null, n: 7, undef: undefined, empty: '' }));
+    await _http.post(
+      '/velmar/api/x',
+      new FormBody({ name: '张三', absent: null, n: 7, undef: undefined, empty: '' }),
+    );
     const req = server.requests[0]!;
     expect(req.method).toBe('POST');
     expect(req.contentType).toMatch(/^multipart\/form-data; boundary=/);

@@ -18,10 +18,13 @@ export class ErrorInterceptor {
       return ErrorInterceptor.onError(new HttpError('envelope', 'reply is not a JSON object'));
     }
     const { code, msg } = data as Record<string, unknown>;
-    const codeOk = code === undefined || code === null || (typeof code === 'number' && Number.isInteger(code));
+    const codeOk =
+      code === undefined || code === null || (typeof code === 'number' && Number.isInteger(code));
     const msgOk = msg === undefined || msg === null || typeof msg === 'string';
     if (!codeOk || !msgOk) {
-      return ErrorInterceptor.onError(new HttpError('envelope', 'reply envelope has fields of the wrong kind'));
+      return ErrorInterceptor.onError(
+        new HttpError('envelope', 'reply envelope has fields of the wrong kind'),
+      );
     }
     const ignore = reply.config.extra?.[WHITE_LIST_KEY] === IGNORE_ERROR;
     if (code !== 200 && typeof msg === 'string' && !ignore) Toast.show(msg);

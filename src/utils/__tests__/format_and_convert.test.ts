@@ -37,12 +37,15 @@ describe('converters', () => {
     expect(localeFromJson(null)).toBeUndefined();
   });
 
-  test.each([[[]], [[0]], [[1, 2]], [[255, 254, 253]], [[0, 1, 2, 3, 250, 251, 252]]])('bytes %p survive Base64', (list) => {
-    const bytes = Uint8Array.from(list);
-    const text = uint8ListToJson(bytes)!;
-    expect(text).toBe(Buffer.from(bytes).toString('base64'));
-    expect(uint8ListFromJson(text)).toEqual(bytes);
-  });
+  test.each([[[]], [[0]], [[1, 2]], [[255, 254, 253]], [[0, 1, 2, 3, 250, 251, 252]]])(
+    'bytes %p survive Base64',
+    (list) => {
+      const bytes = Uint8Array.from(list);
+      const text = uint8ListToJson(bytes)!;
+      expect(text).toBe(Buffer.from(bytes).toString('base64'));
+      expect(uint8ListFromJson(text)).toEqual(bytes);
+    },
+  );
 
   test.each(['abc', 'a*==', '====', 'ab=c'])('%p is not Base64', (text) => {
     expect(() => uint8ListFromJson(text)).toThrow(TypeError);
