@@ -6,7 +6,7 @@ import { openApp, screenshot, appAndBrowserPerFile } from './support.mjs';
 const app = appAndBrowserPerFile();
 
 test('the web build loads from the stand-in and shows its start screen without page errors', async () => {
-  const { page, errors, context } = await openApp(app.browser, { backend: app.backend });
+  const { page, errors, consoleErrors, context } = await openApp(app.browser, { backend: app.backend });
   try {
     const scripts = await page.evaluate(() => [...document.scripts].map((s) => s.src));
     assert.ok(scripts.length > 0, 'the page loads the app bundle');
@@ -22,6 +22,7 @@ test('the web build loads from the stand-in and shows its start screen without p
       errors.map((e) => e.message),
       [],
     );
+    assert.deepEqual(consoleErrors, [], 'no failed load or error on the console');
   } finally {
     await context.close();
   }

@@ -227,6 +227,11 @@ export async function startBackend({
     if (pathname.startsWith('/velmar/') || pathname.startsWith('/dev/')) {
       return sendJson(res, { status: 404, body: envelope(404, '接口不存在') });
     }
+    // The web build has no icon; an empty answer keeps the browser's console free of a failed load.
+    if (pathname === '/favicon.ico') {
+      res.writeHead(204, { 'Cache-Control': 'public, max-age=86400' });
+      return res.end();
+    }
     const file = distDir ? await resolveStatic(distDir, pathname) : undefined;
     if (file) return sendStatic(res, { file, head });
     res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });

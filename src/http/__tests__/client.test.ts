@@ -112,6 +112,7 @@ describe('replies and their effects', () => {
       resolves: false,
     },
     { name: 'a JSON array', body: '[1,2]', toast: ['网络错误'], tokenKept: true, resolves: false },
+    { name: 'a bare number', body: '3.0', toast: ['网络错误'], tokenKept: true, resolves: false },
     { name: 'not JSON', body: '<html></html>', toast: ['网络错误'], tokenKept: true, resolves: false },
     {
       name: '"code" as text',

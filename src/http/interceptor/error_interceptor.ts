@@ -1,4 +1,5 @@
 import { HttpError } from '../http_error';
+import { isJsonObject } from '../model/json_model';
 import { IGNORE_ERROR, WHITE_LIST_KEY, type AppRequestConfig, type AppResponse } from '../request_config';
 import { CachesUtils, CachesUtilsKey } from '../../utils/caches_utils';
 import { Toast } from '../../utils/toast';
@@ -14,7 +15,8 @@ export class ErrorInterceptor {
   static async onResponse(reply: AppResponse): Promise<AppResponse> {
     const data = reply.data;
     if (data === null || data === undefined) return reply;
-    if (typeof data !== 'object' || Array.isArray(data)) {
+    // Plain objects only: a bare number written with a fraction decodes to a wrapper object.
+    if (!isJsonObject(data)) {
       return ErrorInterceptor.onError(new HttpError('envelope', 'reply is not a JSON object'));
     }
     const { code, msg } = data as Record<string, unknown>;
