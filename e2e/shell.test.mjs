@@ -29,6 +29,15 @@ async function firstStartOnFakeClock() {
   return opened;
 }
 
+/** Waits for the page's running animations (a dialog fading in) to end, so a screenshot shows where they land. */
+async function animationsDone(page) {
+  await page.waitForFunction(
+    () => document.getAnimations().every((animation) => animation.playState !== 'running'),
+    undefined,
+    WAIT,
+  );
+}
+
 async function acceptAgreement(page) {
   await page.getByText('我同意').click(WAIT);
   await page.getByTestId('agreement-dialog').waitFor({ state: 'detached' });
@@ -56,6 +65,7 @@ test('first start: the agreement after 3 s, "我同意", an account login as a t
 
     await page.getByText('账号登录').click();
     await page.getByTestId('account-dialog').waitFor(WAIT);
+    await animationsDone(page);
     await screenshot(page, 'shell_account_dialog');
     await page.getByText('取消').click();
     await accountLogin(page, 'teacher');

@@ -166,6 +166,15 @@ export class Router {
     navigationRef.reset({ index: 0, routes: [{ name: SPLASH_ROUTE }] });
   }
 
+  /**
+   * Whether the page of stack name `name` is the top page, so that it may take the system back for
+   * itself; true while no stack is mounted.
+   */
+  isOnTop(name: string): boolean {
+    if (!navigationRef.isReady()) return true;
+    return navigationRef.getCurrentRoute()?.name === name;
+  }
+
   argsOf(routeId: string): readonly unknown[] {
     return this.routeArgs.get(routeId) ?? [];
   }

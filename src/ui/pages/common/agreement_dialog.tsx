@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { router, SPLASH_ROUTE } from '../../router/router';
 import { Colours } from '../../themes/common';
 import { AgreementContent } from './agreement_content';
 
@@ -14,7 +15,11 @@ export function AgreementDialog({ onAccepted }: { onAccepted(): void }) {
   const [ticked, setTicked] = useState(true);
   const insets = useSafeAreaInsets();
   useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
+    // Back is swallowed only while the start screen is on top: a document page opened above the dialog
+    // still closes with back.
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () =>
+      router.isOnTop(SPLASH_ROUTE),
+    );
     return () => subscription.remove();
   }, []);
   return (

@@ -6,6 +6,7 @@ import { useBloc, useBlocListener, useBlocState } from '../../../bloc/bloc_provi
 import { PhotosUploadBloc } from '../../../bloc/upload_bloc/upload_bloc';
 import { UserInfoBloc, UserInfoEvent } from '../../../bloc/user_info_bloc';
 import { debugPrint } from '../../../utils/logger';
+import { router } from '../../router/router';
 import { navToPhotoSelect, navToPhotoUpload } from '../../router/routes';
 import { HOME_BLUE, RetryView, TeacherBody, VolunteerBody } from './home_body';
 import { HomeDrawer } from './home_drawer';
@@ -84,6 +85,8 @@ export function Home() {
   useEffect(() => {
     if (!drawerOpen) return;
     const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      // A page pushed from the open drawer (a counter, the user card) closes with back first.
+      if (!router.isOnTop('/home')) return false;
       setDrawerOpen(false);
       return true;
     });

@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
 
 import { UserInfoBloc, UserInfoEvent } from '../../../../bloc/user_info_bloc';
 import { UploadPhotoTaskSuccess } from '../../../../bloc/upload_bloc/upload_bloc_state';
+import { router } from '../../../router/router';
 import { Home } from '../home';
 import {
   deferred,
@@ -178,6 +180,28 @@ describe('teacher home', () => {
     await settle();
     await fireEvent.press(screen.getByTestId('home-menu-button'));
     expect(screen.getByTestId('teacher-menu')).toBeTruthy();
+  });
+
+  test('the system back closes the drawer, but a page pushed from the drawer closes first', async () => {
+    const handlers: (() => boolean | null | undefined)[] = [];
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, handler) => {
+      handlers.push(handler);
+      return { remove: () => handlers.splice(handlers.indexOf(handler), 1) };
+    });
+    queueStart();
+    await renderHome();
+    await settle();
+    await fireEvent.press(screen.getByTestId('home-menu-button'));
+    expect(handlers).toHaveLength(1);
+    const onTop = jest.spyOn(router, 'isOnTop').mockReturnValue(false);
+    expect(handlers[0]!()).toBe(false);
+    expect(handlers).toHaveLength(1);
+    onTop.mockReturnValue(true);
+    await act(async () => {
+      expect(handlers[0]!()).toBe(true);
+    });
+    expect(onTop).toHaveBeenCalledWith('/home');
+    expect(handlers).toHaveLength(0);
   });
 });
 

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
 
 import { UserInfoBloc } from '../../../../bloc/user_info_bloc';
 import { baseUrl } from '../../../../http/api';
@@ -106,6 +107,28 @@ describe('the agreement timer', () => {
     expect(shell.stack()).toEqual(['splash']);
     await press('我同意');
     expect(toasts).toEqual(['请先阅读并同意隐私政策']);
+  });
+
+  test('the system back leaves the dialog open, but still closes a document above it', async () => {
+    jest.useFakeTimers();
+    const handlers: (() => boolean | null | undefined)[] = [];
+    const spy = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, handler) => {
+      handlers.push(handler);
+      return { remove: () => handlers.splice(handlers.indexOf(handler), 1) };
+    });
+    try {
+      await mountShell();
+      await act(async () => jest.advanceTimersByTime(3000));
+      // The newest listener is asked first, as on the phone.
+      const back = () => handlers[handlers.length - 1]!();
+      expect(back()).toBe(true);
+      expect(screen.getByTestId('agreement-dialog')).toBeTruthy();
+      await act(async () => fireEvent.press(screen.getAllByText('《隐私政策》')[0]!));
+      await settle();
+      expect(back()).toBe(false);
+    } finally {
+      spy.mockRestore();
+    }
   });
 
   test('an unticked box asks for the tick and keeps the dialog', async () => {
