@@ -44,3 +44,28 @@ export class PhotoNotSavedError extends Error {
 export class PhotoUnavailableError extends Error {
   override name = 'PhotoUnavailableError';
 }
+
+/**
+ * The resize that lets a picture cover a square of `edge` without being squeezed: the shorter side becomes
+ * `edge` and the ratio stays (an asset of unknown size is sized by its width).
+ */
+export function coverResize(asset: GalleryAsset, edge: number): { width: number } | { height: number } {
+  const { width, height } = asset;
+  return width && height && width > height ? { height: edge } : { width: edge };
+}
+
+const IMAGE_ENDING = /\.(jpe?g|png|gif|webp|heic|heif|bmp)$/i;
+
+/** Whether the gallery can tell the file's kind from its name, as it must to take it. */
+export function hasImageEnding(path: string): boolean {
+  return IMAGE_ENDING.test(path);
+}
+
+/** The image kind of a file from its first bytes; JPEG when they tell nothing. */
+export function imageExtensionOf(head: Uint8Array): 'jpg' | 'png' | 'gif' | 'webp' {
+  const text = (from: number, to: number) => String.fromCharCode(...head.subarray(from, to));
+  if (head[0] === 0x89 && text(1, 4) === 'PNG') return 'png';
+  if (text(0, 3) === 'GIF') return 'gif';
+  if (text(0, 4) === 'RIFF' && text(8, 12) === 'WEBP') return 'webp';
+  return 'jpg';
+}

@@ -1,10 +1,19 @@
-import { File } from 'expo-file-system';
+import { File, FileMode, Paths } from 'expo-file-system';
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as MediaLibrary from 'expo-media-library/legacy';
+import { md5 } from 'js-md5';
 import { Linking } from 'react-native';
 
 import { uint8ListFromJson } from '../utils/json_transformer';
-import { PhotoNotSavedError, type Gallery, type GalleryAlbum, type GalleryAsset } from './gallery.shared';
+import {
+  PhotoNotSavedError,
+  coverResize,
+  hasImageEnding,
+  imageExtensionOf,
+  type Gallery,
+  type GalleryAlbum,
+  type GalleryAsset,
+} from './gallery.shared';
 import type { PhotoFile } from './photo_file';
 
 export * from './gallery.shared';
@@ -32,11 +41,30 @@ async function localUri(asset: GalleryAsset): Promise<string | undefined> {
   return info.localUri ?? undefined;
 }
 
-async function jpegOf(uri: string, size?: { width: number; height: number }) {
+async function jpegOf(uri: string, size?: { width: number } | { height: number }) {
   const context = ImageManipulator.manipulate(uri);
   if (size) context.resize(size);
   const image = await context.renderAsync();
   return image.saveAsync({ format: SaveFormat.JPEG, compress: 0.8, base64: size != null });
+}
+
+/**
+ * The gallery tells a file's kind by its name and refuses one without an image ending, which is how the
+ * image cache names its files; such a file goes to the gallery as a copy named after its content.
+ */
+async function withImageEnding(uri: string): Promise<string> {
+  if (hasImageEnding(uri)) return uri;
+  const source = new File(uri);
+  const handle = source.open(FileMode.ReadOnly);
+  let head: Uint8Array;
+  try {
+    head = handle.readBytes(12);
+  } finally {
+    handle.close();
+  }
+  const copy = new File(Paths.cache, `${md5(uri)}.${imageExtensionOf(head)}`);
+  await source.copy(copy, { overwrite: true });
+  return copy.uri;
 }
 
 /** The gallery on expo-media-library. */
@@ -72,7 +100,8 @@ export function createGallery(): Gallery {
     async thumbnail(asset, size) {
       const uri = await localUri(asset);
       if (!uri) return undefined;
-      const result = await jpegOf(uri, size);
+      // Sized by the shorter side, so the square cell is covered and the picture keeps its shape.
+      const result = await jpegOf(uri, coverResize(asset, Math.max(size.width, size.height)));
       return uint8ListFromJson(result.base64);
     },
     async originFile(asset) {
@@ -93,7 +122,7 @@ export function createGallery(): Gallery {
       }
     },
     async saveImage(path) {
-      const asset = await MediaLibrary.createAssetAsync(path);
+      const asset = await MediaLibrary.createAssetAsync(await withImageEnding(path));
       if (!asset?.id) throw new PhotoNotSavedError('the gallery did not take the photo');
     },
     async openSettings() {

@@ -39,7 +39,7 @@ export interface Engine {
   holdNextCheck(): { release: () => void; reached: Promise<void> };
 }
 
-export function makeEngine(opts: { backend?: MemoryBackend; token?: string } = {}): Engine {
+export function makeEngine(opts: { backend?: MemoryBackend; token?: string; baseUrl?: string } = {}): Engine {
   const backend =
     opts.backend ?? createMemoryBackend(opts.token ? { [CachesUtilsKey.token.key]: opts.token } : {});
   installStoreBackend(backend);
@@ -72,7 +72,7 @@ export function makeEngine(opts: { backend?: MemoryBackend; token?: string } = {
       const asset = await gallery.assetById(id);
       return asset ? new LocalPhoto(asset, gallery) : undefined;
     },
-    baseUrl: () => 'http://127.0.0.1:9/',
+    baseUrl: () => opts.baseUrl ?? 'http://127.0.0.1:9/',
   });
   setupUploaderHandler(bloc);
   const states: PhotosUploadState[] = [];

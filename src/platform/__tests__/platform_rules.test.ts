@@ -1,6 +1,7 @@
 import { NetInfoStateType } from '@react-native-community/netinfo';
 
 import { connectivityOf } from '../connectivity';
+import { coverResize, hasImageEnding, imageExtensionOf } from '../gallery.shared';
 import { splitPath } from '../photo_file';
 import { percentOf } from '../uploader.shared';
 
@@ -36,5 +37,37 @@ describe('percentOf', () => {
     [5, 0, undefined],
   ])('%d of %d is %s', (sent, total, expected) => {
     expect(percentOf(sent, total)).toBe(expected);
+  });
+});
+
+describe('gallery helpers of the phone', () => {
+  it.each([
+    [{ id: 'landscape', width: 4000, height: 3000 }, { height: 192 }],
+    [{ id: 'portrait', width: 3000, height: 4000 }, { width: 192 }],
+    [{ id: 'square', width: 100, height: 100 }, { width: 192 }],
+    [{ id: 'unknown size' }, { width: 192 }],
+  ])('a thumbnail of %j is resized by its shorter side: %j', (asset, resize) => {
+    expect(coverResize(asset, 192)).toEqual(resize);
+  });
+
+  it.each([
+    ['file:///cache/a.JPG', true],
+    ['file:///cache/a.webp', true],
+    ['file:///cache/image_manager_disk_cache/3f2a.0', false],
+    ['file:///cache/com.hackemist.SDImageCache/default/3f2a', false],
+  ])('%s has an image ending: %s', (path, expected) => {
+    expect(hasImageEnding(path)).toBe(expected);
+  });
+
+  const bytes = (...parts: (string | number[])[]) =>
+    new Uint8Array(parts.flatMap((p) => (typeof p === 'string' ? [...p].map((c) => c.charCodeAt(0)) : p)));
+  it.each([
+    ['PNG', bytes([0x89], 'PNG', [13, 10, 26, 10, 0, 0, 0, 13]), 'png'],
+    ['GIF', bytes('GIF89a', [0, 0, 0, 0, 0, 0]), 'gif'],
+    ['WebP', bytes('RIFF', [1, 2, 3, 4], 'WEBP'), 'webp'],
+    ['JPEG', bytes([0xff, 0xd8, 0xff, 0xe0]), 'jpg'],
+    ['no', bytes(), 'jpg'],
+  ])('%s bytes name the kind %s', (_name, head, extension) => {
+    expect(imageExtensionOf(head)).toBe(extension);
   });
 });

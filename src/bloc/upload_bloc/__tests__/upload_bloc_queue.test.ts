@@ -48,6 +48,15 @@ describe('adding photos', () => {
     expect(e.gallery.thumbnailCalls[0]).toEqual({ id: 'a', width: 192, height: 192 });
   });
 
+  it.each(['http://127.0.0.1:9', 'http://127.0.0.1:9/'])(
+    'posts to "velmar/file/upload" under the base address %s with one "/" between',
+    async (baseUrl) => {
+      const e = makeEngine({ baseUrl });
+      await e.run(add(e.photos('a')));
+      expect(e.uploader.enqueued[0]!.url).toBe('http://127.0.0.1:9/velmar/file/upload');
+    },
+  );
+
   it('sends "isHome" 0 and no "labelId" without them', async () => {
     const e = makeEngine();
     await e.run(add(e.photos('a')));
