@@ -41,10 +41,12 @@ export async function onInteractiveLogin(
   }: { flow: Exclude<LoginFlow, 'auto'>; reply: WxUserInfo; storedUid: string | undefined },
 ): Promise<Destination> {
   const data = reply.data;
+  // The store is opened first so that the new token is in place in the same turn as `onInit`: the engine's
+  // batch start, which may follow at once, must send the new login's token.
+  const caches = await effects.caches();
   effects.userInfo.add(UserInfoEvent.eventUpdateInfo(reply));
   const uid = data?.id === undefined ? undefined : String(data.id);
   effects.upload.add(PhotosUploadEvent.onInit(uid !== undefined && uid === storedUid));
-  const caches = await effects.caches();
   if (uid !== undefined) void caches.setString(CachesUtilsKey.uid, uid);
   if (data?.token !== undefined) void caches.setString(CachesUtilsKey.token, data.token);
   return go(effects, destinationOf(flow, data));
@@ -53,8 +55,8 @@ export async function onInteractiveLogin(
 /** The stored login still holds: hold the user, keep the token, and go on without a tap. */
 export async function onAutomaticLogin(effects: LoginEffects, reply: WxUserInfo): Promise<Destination> {
   const data = reply.data;
-  effects.userInfo.add(UserInfoEvent.eventUpdateInfo(reply));
   const caches = await effects.caches();
+  effects.userInfo.add(UserInfoEvent.eventUpdateInfo(reply));
   if (data?.token) void caches.setString(CachesUtilsKey.token, data.token);
   const destination = destinationOf('auto', data);
   if (destination === 'home') effects.upload.add(PhotosUploadEvent.onInit(true));
