@@ -1,6 +1,8 @@
 import { createServer, type IncomingHttpHeaders, type IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { setBaseUrlForTesting } from '../http/base_url';
+
 export interface RecordedRequest {
   method: string;
   /** Path with its query, exactly as received. */
@@ -98,5 +100,38 @@ export async function startRecordingServer(
         server.closeAllConnections();
         server.close(() => resolve());
       }),
+  };
+}
+
+const DEFAULT_REPLY: CannedReply = { body: { code: 200, msg: 'ok', data: null } };
+
+/**
+ * One recording server for a test file, with the client pointed at it: started before the file's tests,
+ * emptied of requests and back to the default reply before each, closed after them.
+ */
+export function recordingServerPerFile(): RecordingServer {
+  let server: RecordingServer | undefined;
+  const started = () => {
+    if (!server) throw new Error('the recording server is not started yet');
+    return server;
+  };
+  beforeAll(async () => {
+    server = await startRecordingServer(DEFAULT_REPLY);
+    setBaseUrlForTesting(server.url);
+  });
+  beforeEach(() => {
+    started().requests.length = 0;
+    started().setReply(DEFAULT_REPLY);
+  });
+  afterAll(() => server?.close());
+  return {
+    get url() {
+      return started().url;
+    },
+    get requests() {
+      return started().requests;
+    },
+    setReply: (reply) => started().setReply(reply),
+    close: () => started().close(),
   };
 }

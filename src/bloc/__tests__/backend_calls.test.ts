@@ -1,23 +1,16 @@
 /** @jest-environment node */
-import { setBaseUrlForTesting } from '../../http/api';
 import { FakeGallery } from '../../platform/fakes/fake_gallery';
 import { FakeDialogs, FakeMd5Channel } from '../../platform/fakes/fake_services';
 import { FakeUploader } from '../../platform/fakes/fake_uploader';
-import { startRecordingServer, type RecordingServer } from '../../test_support/recording_server';
+import { recordingServerPerFile } from '../../test_support/recording_server';
 import { LocalPhoto } from '../../utils/album_utils';
 import { CachesUtils, CachesUtilsKey, createMemoryBackend } from '../../utils/caches_utils';
 import { TimelineBloc, TimelineEvent } from '../timeline_bloc';
 import { PhotosUploadBloc, PhotosUploadEvent, UploadPhotoTaskSuccess } from '../upload_bloc/upload_bloc';
 
-let server: RecordingServer;
+const server = recordingServerPerFile();
 
-beforeAll(async () => {
-  server = await startRecordingServer();
-  setBaseUrlForTesting(server.url);
-});
-afterAll(() => server.close());
 beforeEach(async () => {
-  server.requests.length = 0;
   CachesUtils.setBackendForTesting(createMemoryBackend());
   await (await CachesUtils.getInstance()).setString(CachesUtilsKey.token, 'tok');
 });

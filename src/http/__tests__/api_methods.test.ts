@@ -1,12 +1,7 @@
 /** @jest-environment node */
-import {
-  startRecordingServer,
-  type RecordedRequest,
-  type RecordingServer,
-} from '../../test_support/recording_server';
+import { recordingServerPerFile, type RecordedRequest } from '../../test_support/recording_server';
 import { CachesUtils, CachesUtilsKey, createMemoryBackend } from '../../utils/caches_utils';
 import { Toast } from '../../utils/toast';
-import { setBaseUrlForTesting } from '../api';
 import { BatchSave } from '../api_batch_save_student';
 import { HomePage } from '../api_homepage';
 import { WxLogin } from '../api_login';
@@ -30,19 +25,11 @@ import { UploadImgPublishInfo } from '../model/upload_img_publish_info';
 import { WeekPictureTimeline } from '../model/week_picture_timeline';
 import { WxUserInfo } from '../model/wx_user_info';
 
-let server: RecordingServer;
+const server = recordingServerPerFile();
 let toasts: string[];
 let unlisten: () => void;
 
-beforeAll(async () => {
-  server = await startRecordingServer();
-  setBaseUrlForTesting(server.url);
-});
-afterAll(() => server.close());
-
 beforeEach(async () => {
-  server.requests.length = 0;
-  server.setReply({ body: { code: 200, msg: 'ok', data: null } });
   toasts = [];
   unlisten = Toast.listen((t) => toasts.push(t.msg));
   CachesUtils.setBackendForTesting(createMemoryBackend());

@@ -1,23 +1,15 @@
 /** @jest-environment node */
 import { FormBody, _http, idPath, setBaseUrlForTesting, whiteList } from '../api';
 import { HttpError, InvalidIdError } from '../http_error';
-import { startRecordingServer, type RecordingServer } from '../../test_support/recording_server';
+import { recordingServerPerFile, startRecordingServer } from '../../test_support/recording_server';
 import { CachesUtils, CachesUtilsKey, createMemoryBackend } from '../../utils/caches_utils';
 import { Toast } from '../../utils/toast';
 
-let server: RecordingServer;
+const server = recordingServerPerFile();
 let toasts: string[];
 let unlisten: () => void;
 
-beforeAll(async () => {
-  server = await startRecordingServer();
-  setBaseUrlForTesting(server.url);
-});
-afterAll(() => server.close());
-
 beforeEach(() => {
-  server.requests.length = 0;
-  server.setReply({ body: { code: 200, msg: 'ok', data: null } });
   toasts = [];
   unlisten = Toast.listen((t) => toasts.push(t.msg));
   CachesUtils.setBackendForTesting(createMemoryBackend());
