@@ -5,7 +5,7 @@ import { open } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { createMd5Channel, md5OfChunks } from '../src/platform/md5.web';
+import { createMd5Channel, md5OfChunks } from '@/platform/md5.web';
 import { median, report } from './report';
 
 const SIZE = 20 * 1024 * 1024;

@@ -1,14 +1,14 @@
 import { md5 } from 'js-md5';
 
-import { PhotosUploadBloc, PhotosUploadEvent } from '../src/bloc/upload_bloc/upload_bloc';
-import { setBaseUrlForTesting } from '../src/http/api';
-import { FakeGallery } from '../src/platform/fakes/fake_gallery';
-import { FakeDialogs, FakeMd5Channel } from '../src/platform/fakes/fake_services';
-import { FakeUploader } from '../src/platform/fakes/fake_uploader';
-import { createMemoryBackend } from '../src/platform/key_value_store.shared';
-import { startRecordingServer } from '../src/test_support/recording_server';
-import { LocalPhoto } from '../src/utils/album_utils';
-import { CachesUtils } from '../src/utils/caches_utils';
+import { PhotosUploadBloc, PhotosUploadEvent } from '@/bloc/upload_bloc/upload_bloc';
+import { setBaseUrlForTesting } from '@/http/api';
+import { FakeGallery } from '@/platform/fakes/fake_gallery';
+import { FakeDialogs, FakeMd5Channel } from '@/platform/fakes/fake_services';
+import { FakeUploader } from '@/platform/fakes/fake_uploader';
+import { createMemoryBackend } from '@/platform/key_value_store.shared';
+import { startRecordingServer } from '@/test_support/recording_server';
+import { LocalPhoto } from '@/utils/album_utils';
+import { CachesUtils } from '@/utils/caches_utils';
 import { median, report } from './report';
 
 /** About what a 192-pixel JPEG thumbnail weighs. */

@@ -1,10 +1,10 @@
-import { localeFromJson, localeToJson, type Locale } from '../utils/json_transformer';
-import type { ThemeMode } from '../utils/toast';
+import { localeFromJson, localeToJson, type Locale } from '@/utils/json_transformer';
+import type { ThemeMode } from '@/utils/toast';
 import { ArgumentError, enumFromJson } from './argument_error';
 import { Bloc } from './bloc';
 
-export type { ThemeMode } from '../utils/toast';
-export type { Locale } from '../utils/json_transformer';
+export type { ThemeMode } from '@/utils/toast';
+export type { Locale } from '@/utils/json_transformer';
 
 const THEME_MODES: readonly ThemeMode[] = ['system', 'light', 'dark'];
 

@@ -1,4 +1,4 @@
-import { ImgItem } from '../http/model/students_img';
+import { ImgItem } from '@/http/model/students_img';
 import { Bloc, type NamedEvent } from './bloc';
 import { withoutAll, withoutFirst } from './picker_bloc';
 

@@ -1,6 +1,6 @@
-import { CachesUtils, CachesUtilsKey } from '../utils/caches_utils';
-import { debugPrint } from '../utils/logger';
-import { Toast } from '../utils/toast';
+import { CachesUtils, CachesUtilsKey } from '@/utils/caches_utils';
+import { debugPrint } from '@/utils/logger';
+import { Toast } from '@/utils/toast';
 import { AppBloc, AppState } from './app_bloc';
 import type { AnyBloc, BlocObserver, Change } from './bloc';
 

@@ -1,4 +1,4 @@
-import { LocalPhoto } from '../utils/album_utils';
+import { LocalPhoto } from '@/utils/album_utils';
 import { Bloc, type NamedEvent } from './bloc';
 
 /** What the user is preparing to upload. */

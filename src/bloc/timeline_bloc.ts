@@ -1,10 +1,10 @@
-import { Upload } from '../http/api_upload';
-import { GetStudentList } from '../http/api_student_list';
-import { TeacherManagement } from '../http/api_teacher';
-import type { Result } from '../http/model/result';
-import type { TimelineDay, TimelinePhoto, TimelineResult } from '../http/model/timeline';
-import type { WeekPictureTimeline } from '../http/model/week_picture_timeline';
-import { Toast } from '../utils/toast';
+import { Upload } from '@/http/api_upload';
+import { GetStudentList } from '@/http/api_student_list';
+import { TeacherManagement } from '@/http/api_teacher';
+import type { Result } from '@/http/model/result';
+import type { TimelineDay, TimelinePhoto, TimelineResult } from '@/http/model/timeline';
+import type { WeekPictureTimeline } from '@/http/model/week_picture_timeline';
+import { Toast } from '@/utils/toast';
 import { Bloc, type NamedEvent } from './bloc';
 
 /** The released photos the timeline screens show. */

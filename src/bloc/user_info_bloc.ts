@@ -1,4 +1,4 @@
-import { WxUserInfo } from '../http/model/wx_user_info';
+import { WxUserInfo } from '@/http/model/wx_user_info';
 import { Bloc, type NamedEvent } from './bloc';
 
 export class UserInfoEvent implements NamedEvent<WxUserInfo | undefined> {

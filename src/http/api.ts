@@ -14,7 +14,7 @@ import {
 import { JsonTransformer } from './transformer/json_transformer';
 import { joinUrl, originOf, withQuery } from './url';
 
-export { isProd } from '../config';
+export { isProd } from '@/config';
 export { baseUrl, prodBaseUrl, setBaseUrlForTesting } from './base_url';
 export { HttpError, InvalidIdError } from './http_error';
 export type { RequestOptions } from './request_config';

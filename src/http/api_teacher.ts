@@ -1,4 +1,4 @@
-import { debugPrint } from '../utils/logger';
+import { debugPrint } from '@/utils/logger';
 import { FormBody, _http, idPath, readObject } from './api';
 import { InviteCode } from './model/invite_code';
 import type { Maybe } from './model/json_model';

@@ -1,4 +1,4 @@
-import { devBaseUrlSetting, isProd, prodBaseUrlSetting } from '../config';
+import { devBaseUrlSetting, isProd, prodBaseUrlSetting } from '@/config';
 import { originOf } from './url';
 
 function pageOrigin(): string | undefined {

@@ -1,6 +1,6 @@
-import { NotAvailableError } from '../platform/stream';
-import type { Md5Channel } from '../platform/md5.shared';
-import { uint8ListFromJson } from '../utils/json_transformer';
+import { NotAvailableError } from '@/platform/stream';
+import type { Md5Channel } from '@/platform/md5.shared';
+import { uint8ListFromJson } from '@/utils/json_transformer';
 
 /** Client of the channel "md5_plugin". */
 export class Md5Plugin {

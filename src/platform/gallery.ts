@@ -4,7 +4,7 @@ import * as MediaLibrary from 'expo-media-library/legacy';
 import { md5 } from 'js-md5';
 import { Linking } from 'react-native';
 
-import { uint8ListFromJson } from '../utils/json_transformer';
+import { uint8ListFromJson } from '@/utils/json_transformer';
 import {
   PhotoNotSavedError,
   coverResize,

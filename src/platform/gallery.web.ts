@@ -1,4 +1,4 @@
-import { baseUrlOrigin } from '../http/base_url';
+import { baseUrlOrigin } from '@/http/base_url';
 import { NotAvailableError } from './stream';
 import { PhotoNotSavedError, type Gallery, type GalleryAlbum, type GalleryAsset } from './gallery.shared';
 import type { PhotoFile } from './photo_file';

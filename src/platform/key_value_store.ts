@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
-import { debugPrint } from '../utils/logger';
+import { debugPrint } from '@/utils/logger';
 import type { KeyValueBackend, StoredKey } from './key_value_store.shared';
 
 async function readOrSkip(key: StoredKey): Promise<string | null> {

@@ -1,5 +1,5 @@
-import { Md5Plugin } from '../md5_plugin/md5_plugin';
-import { AlbumUtils, type AlbumServices } from '../utils/album_utils';
+import { Md5Plugin } from '@/md5_plugin/md5_plugin';
+import { AlbumUtils, type AlbumServices } from '@/utils/album_utils';
 import { createConnectivity, type Connectivity } from './connectivity';
 import { createDialogs, type Dialogs } from './dialog';
 import { createGallery } from './gallery';

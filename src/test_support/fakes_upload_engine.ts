@@ -1,18 +1,18 @@
 import { md5 } from 'js-md5';
 
-import { FakeGallery } from '../platform/fakes/fake_gallery';
-import { FakeDialogs, FakeMd5Channel } from '../platform/fakes/fake_services';
-import { FakeUploader } from '../platform/fakes/fake_uploader';
-import { LocalPhoto } from '../utils/album_utils';
-import type { MemoryBackend } from '../platform/key_value_store.shared';
-import { CachesUtils, CachesUtilsKey, createMemoryBackend } from '../utils/caches_utils';
-import { Bloc } from '../bloc/bloc';
+import { FakeGallery } from '@/platform/fakes/fake_gallery';
+import { FakeDialogs, FakeMd5Channel } from '@/platform/fakes/fake_services';
+import { FakeUploader } from '@/platform/fakes/fake_uploader';
+import { LocalPhoto } from '@/utils/album_utils';
+import type { MemoryBackend } from '@/platform/key_value_store.shared';
+import { CachesUtils, CachesUtilsKey, createMemoryBackend } from '@/utils/caches_utils';
+import { Bloc } from '@/bloc/bloc';
 import {
   PhotosUploadBloc,
   PhotosUploadEvent,
   setupUploaderHandler,
   type PhotosUploadState,
-} from '../bloc/upload_bloc/upload_bloc';
+} from '@/bloc/upload_bloc/upload_bloc';
 
 const installStoreBackend = (backend: MemoryBackend) => CachesUtils.setBackendForTesting(backend);
 

@@ -1,7 +1,7 @@
 import { createServer, type IncomingHttpHeaders, type IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { setBaseUrlForTesting } from '../http/base_url';
+import { setBaseUrlForTesting } from '@/http/base_url';
 
 export interface RecordedRequest {
   method: string;

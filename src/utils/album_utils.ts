@@ -7,17 +7,17 @@ import {
   PhotoUnavailableError,
   type Gallery,
   type GalleryAsset,
-} from '../platform/gallery.shared';
-import type { FileDownloader, ImageFileCache, TempDirectory } from '../platform/image_cache.shared';
-import type { PhotoFile } from '../platform/photo_file';
-import { NotAvailableError } from '../platform/stream';
-import { PhotoGridItem } from '../ui/widgets/photo_grid_item';
+} from '@/platform/gallery.shared';
+import type { FileDownloader, ImageFileCache, TempDirectory } from '@/platform/image_cache.shared';
+import type { PhotoFile } from '@/platform/photo_file';
+import { NotAvailableError } from '@/platform/stream';
+import { PhotoGridItem } from '@/ui/widgets/photo_grid_item';
 import { uint8ListToJson } from './json_transformer';
 import { LocalDateTime } from './local_date_time';
 import { debugPrint } from './logger';
 
-export type { GalleryAsset } from '../platform/gallery.shared';
-export type { PhotoFile } from '../platform/photo_file';
+export type { GalleryAsset } from '@/platform/gallery.shared';
+export type { PhotoFile } from '@/platform/photo_file';
 
 /** The phone services that gallery access uses; start-up installs them with `AlbumUtils.installServices`. */
 export interface AlbumServices {

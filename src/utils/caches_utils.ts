@@ -1,8 +1,8 @@
-import { createPlatformBackend } from '../platform/key_value_store';
-import type { KeyValueBackend, StoredKey } from '../platform/key_value_store.shared';
+import { createPlatformBackend } from '@/platform/key_value_store';
+import type { KeyValueBackend, StoredKey } from '@/platform/key_value_store.shared';
 import { debugPrint } from './logger';
 
-export { createMemoryBackend } from '../platform/key_value_store.shared';
+export { createMemoryBackend } from '@/platform/key_value_store.shared';
 
 type ValueKind = 'string' | 'bool' | 'json';
 

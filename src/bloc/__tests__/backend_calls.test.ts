@@ -1,12 +1,12 @@
 /** @jest-environment node */
-import { FakeGallery } from '../../platform/fakes/fake_gallery';
-import { FakeDialogs, FakeMd5Channel } from '../../platform/fakes/fake_services';
-import { FakeUploader } from '../../platform/fakes/fake_uploader';
-import { recordingServerPerFile } from '../../test_support/recording_server';
-import { LocalPhoto } from '../../utils/album_utils';
-import { CachesUtils, CachesUtilsKey, createMemoryBackend } from '../../utils/caches_utils';
-import { TimelineBloc, TimelineEvent } from '../timeline_bloc';
-import { PhotosUploadBloc, PhotosUploadEvent, UploadPhotoTaskSuccess } from '../upload_bloc/upload_bloc';
+import { FakeGallery } from '@/platform/fakes/fake_gallery';
+import { FakeDialogs, FakeMd5Channel } from '@/platform/fakes/fake_services';
+import { FakeUploader } from '@/platform/fakes/fake_uploader';
+import { recordingServerPerFile } from '@/test_support/recording_server';
+import { LocalPhoto } from '@/utils/album_utils';
+import { CachesUtils, CachesUtilsKey, createMemoryBackend } from '@/utils/caches_utils';
+import { TimelineBloc, TimelineEvent } from '@/bloc/timeline_bloc';
+import { PhotosUploadBloc, PhotosUploadEvent, UploadPhotoTaskSuccess } from '@/bloc/upload_bloc/upload_bloc';
 
 const server = recordingServerPerFile();
 

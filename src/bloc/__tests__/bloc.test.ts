@@ -1,4 +1,4 @@
-import { Bloc, type BlocObserver } from '../bloc';
+import { Bloc, type BlocObserver } from '@/bloc/bloc';
 
 type Ev = { name: string; wait?: Promise<void> };
 

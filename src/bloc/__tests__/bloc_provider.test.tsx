@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { AppBloc, AppEvent } from '../app_bloc';
+import { AppBloc, AppEvent } from '@/bloc/app_bloc';
 import {
   BlocNotProvidedError,
   BlocProvider,
@@ -9,8 +9,8 @@ import {
   lazyBloc,
   useBlocState,
   valueBloc,
-} from '../bloc_provider';
-import { PickerBloc } from '../picker_bloc';
+} from '@/bloc/bloc_provider';
+import { PickerBloc } from '@/bloc/picker_bloc';
 
 function Theme() {
   const state = useBlocState(AppBloc);

@@ -1,13 +1,13 @@
-import { ImgItem } from '../../http/model/students_img';
-import { WxUserInfo, WxUserInfoData } from '../../http/model/wx_user_info';
-import { LocalPhoto } from '../../utils/album_utils';
-import { CachesUtils, CachesUtilsKey, createMemoryBackend } from '../../utils/caches_utils';
-import { AppBloc, AppEvent, AppState, zhCN } from '../app_bloc';
-import { Bloc } from '../bloc';
-import { ImagesBloc, ImagesEvent, ImagesState } from '../images_bloc';
-import { MainBlocObserver } from '../main_bloc_observer';
-import { PickerBloc, PickerEvent, PickerState } from '../picker_bloc';
-import { UserInfoBloc, UserInfoEvent } from '../user_info_bloc';
+import { ImgItem } from '@/http/model/students_img';
+import { WxUserInfo, WxUserInfoData } from '@/http/model/wx_user_info';
+import { LocalPhoto } from '@/utils/album_utils';
+import { CachesUtils, CachesUtilsKey, createMemoryBackend } from '@/utils/caches_utils';
+import { AppBloc, AppEvent, AppState, zhCN } from '@/bloc/app_bloc';
+import { Bloc } from '@/bloc/bloc';
+import { ImagesBloc, ImagesEvent, ImagesState } from '@/bloc/images_bloc';
+import { MainBlocObserver } from '@/bloc/main_bloc_observer';
+import { PickerBloc, PickerEvent, PickerState } from '@/bloc/picker_bloc';
+import { UserInfoBloc, UserInfoEvent } from '@/bloc/user_info_bloc';
 
 const photo = (id: string) => new LocalPhoto({ id });
 const ids = (list: readonly LocalPhoto[]) => list.map((p) => p.localIdentifier);

@@ -1,14 +1,14 @@
-import { Result } from '../../http/model/result';
-import { TimelineDay, TimelinePhoto, TimelineResult } from '../../http/model/timeline';
-import { WeekPictureTimeline } from '../../http/model/week_picture_timeline';
-import { Bloc } from '../bloc';
+import { Result } from '@/http/model/result';
+import { TimelineDay, TimelinePhoto, TimelineResult } from '@/http/model/timeline';
+import { WeekPictureTimeline } from '@/http/model/week_picture_timeline';
+import { Bloc } from '@/bloc/bloc';
 import {
   NO_MORE_PHOTOS,
   TimelineBloc,
   TimelineEvent,
   TimelineState,
   type TimelineApi,
-} from '../timeline_bloc';
+} from '@/bloc/timeline_bloc';
 
 const DAY = 86400;
 const dayJson = (seconds: number, batches: number[][] = [[1]]) => ({

@@ -1,22 +1,22 @@
 /** @jest-environment node */
 import { startStandIn, type StandIn } from '../../../dev/backend/jest_stand_in';
-import { setBaseUrlForTesting } from '../../http/api';
-import { WxLogin } from '../../http/api_login';
-import { Md5Plugin } from '../../md5_plugin/md5_plugin';
-import { nodeFetch } from '../../platform/fakes/node_fetch';
-import { NodeXhr } from '../../platform/fakes/node_xhr';
-import { FakeDialogs } from '../../platform/fakes/fake_services';
-import { createGallery } from '../../platform/gallery.web';
-import { createMd5Channel } from '../../platform/md5.web';
-import { WebUploader } from '../../platform/uploader.web';
-import { AlbumUtils } from '../../utils/album_utils';
-import { CachesUtils, CachesUtilsKey, createMemoryBackend } from '../../utils/caches_utils';
+import { setBaseUrlForTesting } from '@/http/api';
+import { WxLogin } from '@/http/api_login';
+import { Md5Plugin } from '@/md5_plugin/md5_plugin';
+import { nodeFetch } from '@/platform/fakes/node_fetch';
+import { NodeXhr } from '@/platform/fakes/node_xhr';
+import { FakeDialogs } from '@/platform/fakes/fake_services';
+import { createGallery } from '@/platform/gallery.web';
+import { createMd5Channel } from '@/platform/md5.web';
+import { WebUploader } from '@/platform/uploader.web';
+import { AlbumUtils } from '@/utils/album_utils';
+import { CachesUtils, CachesUtilsKey, createMemoryBackend } from '@/utils/caches_utils';
 import {
   PhotosUploadBloc,
   PhotosUploadEvent,
   UploadPhotoTaskSuccess,
   setupUploaderHandler,
-} from '../upload_bloc/upload_bloc';
+} from '@/bloc/upload_bloc/upload_bloc';
 
 let standIn: StandIn;
 

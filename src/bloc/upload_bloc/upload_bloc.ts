@@ -1,6 +1,6 @@
-import { UploadFailure, UploadTaskStatus, type Uploader } from '../../platform/uploader.shared';
-import { CachesUtilsKey } from '../../utils/caches_utils';
-import { debugPrint } from '../../utils/logger';
+import { UploadFailure, UploadTaskStatus, type Uploader } from '@/platform/uploader.shared';
+import { CachesUtilsKey } from '@/utils/caches_utils';
+import { debugPrint } from '@/utils/logger';
 import { UploadBlocBackend } from './upload_bloc_backend';
 import { PhotosUploadEvent } from './upload_bloc_event';
 import type { UploadEngineServices } from './upload_bloc_helper';

@@ -1,6 +1,6 @@
-import type { UploadProgressReport, UploadResultReport } from '../../platform/uploader.shared';
-import { CachesUtilsKey, type CachesUtils } from '../../utils/caches_utils';
-import { debugPrint } from '../../utils/logger';
+import type { UploadProgressReport, UploadResultReport } from '@/platform/uploader.shared';
+import { CachesUtilsKey, type CachesUtils } from '@/utils/caches_utils';
+import { debugPrint } from '@/utils/logger';
 import type { PhotosUploadEvent } from './upload_bloc_event';
 import { UploadBlocHelper, type UploadEngineServices } from './upload_bloc_helper';
 import {

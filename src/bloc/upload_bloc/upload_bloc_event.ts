@@ -1,5 +1,5 @@
-import type { NamedEvent } from '../bloc';
-import type { UploadProgressReport, UploadResultReport } from '../../platform/uploader.shared';
+import type { NamedEvent } from '@/bloc/bloc';
+import type { UploadProgressReport, UploadResultReport } from '@/platform/uploader.shared';
 import type { NetworkingStatus, PhotosUploadAddTasksData, UploadPhotoTask } from './upload_bloc_state';
 
 export type PhotosUploadEventName =

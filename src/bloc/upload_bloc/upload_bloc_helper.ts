@@ -1,13 +1,13 @@
-import { baseUrl } from '../../http/api';
-import { Upload } from '../../http/api_upload';
-import { base64DigestToHex, Md5Plugin } from '../../md5_plugin/md5_plugin';
-import type { Dialogs } from '../../platform/dialog.shared';
-import { PhotoUnavailableError } from '../../platform/gallery.shared';
-import { splitPath, type PhotoFile } from '../../platform/photo_file';
-import type { Uploader } from '../../platform/uploader.shared';
-import { AlbumUtils, type LocalPhoto } from '../../utils/album_utils';
-import { CachesUtils, CachesUtilsKey } from '../../utils/caches_utils';
-import { Bloc } from '../bloc';
+import { baseUrl } from '@/http/api';
+import { Upload } from '@/http/api_upload';
+import { base64DigestToHex, Md5Plugin } from '@/md5_plugin/md5_plugin';
+import type { Dialogs } from '@/platform/dialog.shared';
+import { PhotoUnavailableError } from '@/platform/gallery.shared';
+import { splitPath, type PhotoFile } from '@/platform/photo_file';
+import type { Uploader } from '@/platform/uploader.shared';
+import { AlbumUtils, type LocalPhoto } from '@/utils/album_utils';
+import { CachesUtils, CachesUtilsKey } from '@/utils/caches_utils';
+import { Bloc } from '@/bloc/bloc';
 import type { PhotosUploadEvent } from './upload_bloc_event';
 import {
   NetworkingStatus,

@@ -1,11 +1,11 @@
-import type { UploadProgressReport, UploadResultReport } from '../../platform/uploader.shared';
-import { UploadTaskStatus } from '../../platform/uploader.shared';
-import type { LocalPhoto } from '../../utils/album_utils';
-import { formatSize } from '../../utils/format_utils';
-import { uint8ListFromJson, uint8ListToJson } from '../../utils/json_transformer';
-import { ArgumentError, enumFromJson } from '../argument_error';
+import type { UploadProgressReport, UploadResultReport } from '@/platform/uploader.shared';
+import { UploadTaskStatus } from '@/platform/uploader.shared';
+import type { LocalPhoto } from '@/utils/album_utils';
+import { formatSize } from '@/utils/format_utils';
+import { uint8ListFromJson, uint8ListToJson } from '@/utils/json_transformer';
+import { ArgumentError, enumFromJson } from '@/bloc/argument_error';
 
-export { UploadTaskStatus } from '../../platform/uploader.shared';
+export { UploadTaskStatus } from '@/platform/uploader.shared';
 
 /** The phone's connection kind as last reported; `unknown` until the first report. */
 export enum NetworkingStatus {

@@ -1,5 +1,5 @@
-import { messages as en } from '../intl/messages_en';
-import { AppLocalizationDelegate, initializeMessages, S } from '../l10n';
+import { messages as en } from '@/generated/intl/messages_en';
+import { AppLocalizationDelegate, initializeMessages, S } from '@/generated/l10n';
 
 const keys = Object.keys(en) as (keyof S & keyof typeof en)[];
 

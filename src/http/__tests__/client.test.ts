@@ -1,9 +1,9 @@
 /** @jest-environment node */
-import { FormBody, _http, idPath, setBaseUrlForTesting, whiteList } from '../api';
-import { HttpError, InvalidIdError } from '../http_error';
-import { recordingServerPerFile, startRecordingServer } from '../../test_support/recording_server';
-import { CachesUtils, CachesUtilsKey, createMemoryBackend } from '../../utils/caches_utils';
-import { Toast } from '../../utils/toast';
+import { FormBody, _http, idPath, setBaseUrlForTesting, whiteList } from '@/http/api';
+import { HttpError, InvalidIdError } from '@/http/http_error';
+import { recordingServerPerFile, startRecordingServer } from '@/test_support/recording_server';
+import { CachesUtils, CachesUtilsKey, createMemoryBackend } from '@/utils/caches_utils';
+import { Toast } from '@/utils/toast';
 
 const server = recordingServerPerFile();
 let toasts: string[];

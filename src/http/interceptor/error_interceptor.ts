@@ -1,8 +1,8 @@
-import { HttpError } from '../http_error';
-import { isJsonObject } from '../model/json_model';
-import { IGNORE_ERROR, WHITE_LIST_KEY, type AppRequestConfig, type AppResponse } from '../request_config';
-import { CachesUtils, CachesUtilsKey } from '../../utils/caches_utils';
-import { Toast } from '../../utils/toast';
+import { HttpError } from '@/http/http_error';
+import { isJsonObject } from '@/http/model/json_model';
+import { IGNORE_ERROR, WHITE_LIST_KEY, type AppRequestConfig, type AppResponse } from '@/http/request_config';
+import { CachesUtils, CachesUtilsKey } from '@/utils/caches_utils';
+import { Toast } from '@/utils/toast';
 
 const NETWORK_ERROR = '网络错误';
 

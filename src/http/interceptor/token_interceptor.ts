@@ -1,7 +1,7 @@
-import { baseUrlOrigin } from '../base_url';
-import type { AppRequestConfig, AppResponse } from '../request_config';
-import { originOf } from '../url';
-import { CachesUtils, CachesUtilsKey } from '../../utils/caches_utils';
+import { baseUrlOrigin } from '@/http/base_url';
+import type { AppRequestConfig, AppResponse } from '@/http/request_config';
+import { originOf } from '@/http/url';
+import { CachesUtils, CachesUtilsKey } from '@/utils/caches_utils';
 
 /** Adds the stored login token as header "token", and only to the backend's own origin. */
 export class TokenInterceptor {

@@ -6,7 +6,7 @@
  * kind than the field's fails the whole record with a TypeError. Error texts name the model and key only,
  * never the value, since replies hold tokens and user records.
  */
-import { dateTimeFromJson, dateTimeToJson } from '../../utils/json_transformer';
+import { dateTimeFromJson, dateTimeToJson } from '@/utils/json_transformer';
 
 /** An argument or value that may be absent. */
 export type Maybe<T> = T | null | undefined;

@@ -1,8 +1,8 @@
 import { createElement, type ReactElement } from 'react';
 
-import { AlbumUtils } from '../../utils/album_utils';
-import { PhotoGridItem } from '../../ui/widgets/photo_grid_item';
-import { NetworkThumb } from '../../ui/widgets/network_thumb';
+import { AlbumUtils } from '@/utils/album_utils';
+import { PhotoGridItem } from '@/ui/widgets/photo_grid_item';
+import { NetworkThumb } from '@/ui/widgets/network_thumb';
 import { converted, envelope, int, jsonModel, readObjectList, text, writeObjectList } from './json_model';
 
 /** An uploaded photo waiting for the publish check; the grid draws it from `path`. */

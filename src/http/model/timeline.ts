@@ -1,8 +1,8 @@
 import { createElement, type ReactElement } from 'react';
 
-import { AlbumUtils } from '../../utils/album_utils';
-import { PhotoGridItem } from '../../ui/widgets/photo_grid_item';
-import { NetworkThumb } from '../../ui/widgets/network_thumb';
+import { AlbumUtils } from '@/utils/album_utils';
+import { PhotoGridItem } from '@/ui/widgets/photo_grid_item';
+import { NetworkThumb } from '@/ui/widgets/network_thumb';
 import {
   converted,
   date,

@@ -1,4 +1,4 @@
-import { HttpError } from '../http_error';
+import { HttpError } from '@/http/http_error';
 import { parseJson } from './json_parse';
 import { decodeUtf8Strict } from './utf8';
 

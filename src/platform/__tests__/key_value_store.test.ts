@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
-import { CachesUtilsKey } from '../../utils/caches_utils';
-import { createPlatformBackend } from '../key_value_store';
+import { CachesUtilsKey } from '@/utils/caches_utils';
+import { createPlatformBackend } from '@/platform/key_value_store';
 
 jest.mock('expo-secure-store', () => {
   const items = new Map<string, string>();

@@ -1,12 +1,12 @@
 /** @jest-environment node */
 import { createHash } from 'node:crypto';
 
-import { base64DigestToHex, Md5Plugin } from '../../md5_plugin/md5_plugin';
-import { startRecordingServer } from '../../test_support/recording_server';
-import { FakeMd5Channel } from '../fakes/fake_services';
-import { nodeFetch } from '../fakes/node_fetch';
-import { createMd5Channel, md5OfChunks } from '../md5.web';
-import { NotAvailableError } from '../stream';
+import { base64DigestToHex, Md5Plugin } from '@/md5_plugin/md5_plugin';
+import { startRecordingServer } from '@/test_support/recording_server';
+import { FakeMd5Channel } from '@/platform/fakes/fake_services';
+import { nodeFetch } from '@/platform/fakes/node_fetch';
+import { createMd5Channel, md5OfChunks } from '@/platform/md5.web';
+import { NotAvailableError } from '@/platform/stream';
 
 describe('web MD5', () => {
   it('digests a file fed in pieces as md5 of the whole', async () => {

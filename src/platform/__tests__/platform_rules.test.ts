@@ -1,9 +1,9 @@
 import { NetInfoStateType } from '@react-native-community/netinfo';
 
-import { connectivityOf } from '../connectivity';
-import { coverResize, hasImageEnding, imageExtensionOf } from '../gallery.shared';
-import { splitPath } from '../photo_file';
-import { percentOf } from '../uploader.shared';
+import { connectivityOf } from '@/platform/connectivity';
+import { coverResize, hasImageEnding, imageExtensionOf } from '@/platform/gallery.shared';
+import { splitPath } from '@/platform/photo_file';
+import { percentOf } from '@/platform/uploader.shared';
 
 describe('splitPath', () => {
   it.each([

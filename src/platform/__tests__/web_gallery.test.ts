@@ -1,7 +1,7 @@
 /** @jest-environment node */
-import { startRecordingServer, type RecordingServer } from '../../test_support/recording_server';
-import { nodeFetch } from '../fakes/node_fetch';
-import { createGallery } from '../gallery.web';
+import { startRecordingServer, type RecordingServer } from '@/test_support/recording_server';
+import { nodeFetch } from '@/platform/fakes/node_fetch';
+import { createGallery } from '@/platform/gallery.web';
 
 describe('web gallery', () => {
   let server: RecordingServer;

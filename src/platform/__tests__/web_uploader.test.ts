@@ -1,9 +1,9 @@
 /** @jest-environment node */
-import { startRecordingServer, type RecordingServer } from '../../test_support/recording_server';
-import { nodeFetch } from '../fakes/node_fetch';
-import { NodeXhr } from '../fakes/node_xhr';
-import { UploadFailure, UploadTaskStatus, type EnqueueRequest } from '../uploader.shared';
-import { WebUploader } from '../uploader.web';
+import { startRecordingServer, type RecordingServer } from '@/test_support/recording_server';
+import { nodeFetch } from '@/platform/fakes/node_fetch';
+import { NodeXhr } from '@/platform/fakes/node_xhr';
+import { UploadFailure, UploadTaskStatus, type EnqueueRequest } from '@/platform/uploader.shared';
+import { WebUploader } from '@/platform/uploader.web';
 
 const PHOTO = Buffer.alloc(200 * 1024, 7);
 

@@ -1,6 +1,11 @@
-import { PhotoNotSavedError, type Gallery, type GalleryAlbum, type GalleryAsset } from '../gallery.shared';
-import type { FileDownloader, ImageFileCache, TempDirectory } from '../image_cache.shared';
-import type { PhotoFile } from '../photo_file';
+import {
+  PhotoNotSavedError,
+  type Gallery,
+  type GalleryAlbum,
+  type GalleryAsset,
+} from '@/platform/gallery.shared';
+import type { FileDownloader, ImageFileCache, TempDirectory } from '@/platform/image_cache.shared';
+import type { PhotoFile } from '@/platform/photo_file';
 
 export interface FakePhoto extends GalleryAsset {
   /** Path of the stored file; "/gallery/<id>.jpg" when not given. */

@@ -1,5 +1,5 @@
-import type { Dialogs, ConfirmRequest } from '../dialog.shared';
-import { bytesToBase64, hexToBytes, type Md5Channel } from '../md5.shared';
+import type { Dialogs, ConfirmRequest } from '@/platform/dialog.shared';
+import { bytesToBase64, hexToBytes, type Md5Channel } from '@/platform/md5.shared';
 
 /** A dialog service that answers from a script: true, false or none (closed without an answer). */
 export class FakeDialogs implements Dialogs {

@@ -1,4 +1,4 @@
-import { StreamController } from '../stream';
+import { StreamController } from '@/platform/stream';
 import {
   UploadFailure,
   UploadTaskStatus,
@@ -6,7 +6,7 @@ import {
   type UploadProgressReport,
   type UploadResultReport,
   type Uploader,
-} from '../uploader.shared';
+} from '@/platform/uploader.shared';
 
 /** An upload service that records what it is asked and reports only when a test tells it to. */
 export class FakeUploader implements Uploader {

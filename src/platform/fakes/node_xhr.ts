@@ -1,6 +1,6 @@
 import { request } from 'node:http';
 
-import type { XhrLike } from '../uploader.web';
+import type { XhrLike } from '@/platform/uploader.web';
 
 /**
  * Enough of XMLHttpRequest over Node's http client to drive the web uploader against a real local

@@ -3,18 +3,18 @@
 import { createHash } from 'node:crypto';
 
 import { multipart, request, startStandIn, type StandIn } from '../../../dev/backend/jest_stand_in';
-import { setBaseUrlForTesting } from '../../http/api';
-import { BatchSave } from '../../http/api_batch_save_student';
-import { HomePage } from '../../http/api_homepage';
-import { WxLogin } from '../../http/api_login';
-import { GetSchoolClassList } from '../../http/api_school_class_list';
-import { GetStudentList } from '../../http/api_student_list';
-import { TeacherManagement } from '../../http/api_teacher';
-import { Upload } from '../../http/api_upload';
-import { ImgItem } from '../../http/model/students_img';
-import type { TimelineDay } from '../../http/model/timeline';
-import { CachesUtils, CachesUtilsKey, createMemoryBackend } from '../../utils/caches_utils';
-import { Toast } from '../../utils/toast';
+import { setBaseUrlForTesting } from '@/http/api';
+import { BatchSave } from '@/http/api_batch_save_student';
+import { HomePage } from '@/http/api_homepage';
+import { WxLogin } from '@/http/api_login';
+import { GetSchoolClassList } from '@/http/api_school_class_list';
+import { GetStudentList } from '@/http/api_student_list';
+import { TeacherManagement } from '@/http/api_teacher';
+import { Upload } from '@/http/api_upload';
+import { ImgItem } from '@/http/model/students_img';
+import type { TimelineDay } from '@/http/model/timeline';
+import { CachesUtils, CachesUtilsKey, createMemoryBackend } from '@/utils/caches_utils';
+import { Toast } from '@/utils/toast';
 
 const PASSWORD = '123456';
 let standIn: StandIn;

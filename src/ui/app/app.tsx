@@ -2,16 +2,16 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppBloc, zhCN } from '../../bloc/app_bloc';
-import { useBloc, useBlocState } from '../../bloc/bloc_provider';
-import { PhotosUploadBloc } from '../../bloc/upload_bloc/upload_bloc';
-import { S, SContext } from '../../generated/l10n';
-import type { Connectivity } from '../../platform/connectivity';
-import { onAppExited } from '../../platform/exit';
-import { RouterStack } from '../router/router_stack';
-import { Splash } from '../pages/login/splash';
-import { Colours } from '../themes/common';
-import { ToastHost } from '../widgets/toast_host';
+import { AppBloc, zhCN } from '@/bloc/app_bloc';
+import { useBloc, useBlocState } from '@/bloc/bloc_provider';
+import { PhotosUploadBloc } from '@/bloc/upload_bloc/upload_bloc';
+import { S, SContext } from '@/generated/l10n';
+import type { Connectivity } from '@/platform/connectivity';
+import { onAppExited } from '@/platform/exit';
+import { RouterStack } from '@/ui/router/router_stack';
+import { Splash } from '@/ui/pages/login/splash';
+import { Colours } from '@/ui/themes/common';
+import { ToastHost } from '@/ui/widgets/toast_host';
 import { watchConnectivity } from './connectivity_watch';
 import { ErrorBoundary } from './error_boundary';
 

@@ -1,7 +1,7 @@
-import { NetworkingStatus } from '../../bloc/upload_bloc/upload_bloc_state';
-import { PhotosUploadEvent } from '../../bloc/upload_bloc/upload_bloc_event';
-import type { AnyBloc } from '../../bloc/bloc';
-import type { Connectivity, ConnectivityType } from '../../platform/connectivity';
+import { NetworkingStatus } from '@/bloc/upload_bloc/upload_bloc_state';
+import { PhotosUploadEvent } from '@/bloc/upload_bloc/upload_bloc_event';
+import type { AnyBloc } from '@/bloc/bloc';
+import type { Connectivity, ConnectivityType } from '@/platform/connectivity';
 
 const STATUS: Readonly<Record<ConnectivityType, NetworkingStatus>> = {
   none: NetworkingStatus.none,

@@ -1,8 +1,8 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { debugPrint } from '../../utils/logger';
-import { Colours } from '../themes/common';
+import { debugPrint } from '@/utils/logger';
+import { Colours } from '@/ui/themes/common';
 
 interface Props {
   children: ReactNode;

@@ -1,13 +1,13 @@
-import { AppBloc, AppState } from '../../bloc/app_bloc';
-import { lazyBloc, valueBloc, type BlocProviderEntry } from '../../bloc/bloc_provider';
-import { ImagesBloc } from '../../bloc/images_bloc';
-import { PickerBloc } from '../../bloc/picker_bloc';
-import { TimelineBloc } from '../../bloc/timeline_bloc';
-import { PhotosUploadBloc, setupUploaderHandler } from '../../bloc/upload_bloc/upload_bloc';
-import { UserInfoBloc } from '../../bloc/user_info_bloc';
-import type { PhotoServices } from '../../platform/photo_services';
-import { CachesUtils, CachesUtilsKey } from '../../utils/caches_utils';
-import { debugPrint } from '../../utils/logger';
+import { AppBloc, AppState } from '@/bloc/app_bloc';
+import { lazyBloc, valueBloc, type BlocProviderEntry } from '@/bloc/bloc_provider';
+import { ImagesBloc } from '@/bloc/images_bloc';
+import { PickerBloc } from '@/bloc/picker_bloc';
+import { TimelineBloc } from '@/bloc/timeline_bloc';
+import { PhotosUploadBloc, setupUploaderHandler } from '@/bloc/upload_bloc/upload_bloc';
+import { UserInfoBloc } from '@/bloc/user_info_bloc';
+import type { PhotoServices } from '@/platform/photo_services';
+import { CachesUtils, CachesUtilsKey } from '@/utils/caches_utils';
+import { debugPrint } from '@/utils/logger';
 
 /** The stored appearance, or light theme and zh_CN when none (or none readable) is stored. */
 export function restoredAppState(caches: CachesUtils): AppState {

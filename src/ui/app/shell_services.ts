@@ -2,11 +2,11 @@ import * as Crypto from 'expo-crypto';
 import { createContext, useContext } from 'react';
 import { Platform } from 'react-native';
 
-import { WxLogin } from '../../http/api_login';
-import { createAppleSignIn, type AppleSignIn } from '../../platform/apple';
-import { createWeChat, type WeChat } from '../../platform/wechat';
-import { CachesUtils } from '../../utils/caches_utils';
-import { wechatAppId, wechatUniversalLink } from '../../config';
+import { WxLogin } from '@/http/api_login';
+import { createAppleSignIn, type AppleSignIn } from '@/platform/apple';
+import { createWeChat, type WeChat } from '@/platform/wechat';
+import { CachesUtils } from '@/utils/caches_utils';
+import { wechatAppId, wechatUniversalLink } from '@/config';
 
 /** The login endpoints the shell's screens call. */
 export type LoginApi = Pick<

@@ -2,10 +2,10 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useHasPageBelow } from '../router/route_context';
-import { router } from '../router/router';
-import { Colours, TITLE_BAR_HEIGHT } from '../themes/common';
-import { appBarTheme } from '../themes/light';
+import { useHasPageBelow } from '@/ui/router/route_context';
+import { router } from '@/ui/router/router';
+import { Colours, TITLE_BAR_HEIGHT } from '@/ui/themes/common';
+import { appBarTheme } from '@/ui/themes/light';
 
 interface TitleBarProps {
   title?: string;

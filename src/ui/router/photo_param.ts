@@ -1,5 +1,5 @@
-import { decodeUtf8Strict } from '../../http/transformer/utf8';
-import { NotReleasedPhoto } from '../../http/model/not_released';
+import { decodeUtf8Strict } from '@/http/transformer/utf8';
+import { NotReleasedPhoto } from '@/http/model/not_released';
 
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 

@@ -2,8 +2,8 @@ import { NavigationContainer, useNavigationState } from '@react-navigation/nativ
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useMemo, type ComponentType } from 'react';
 
-import { ErrorBoundary } from '../app/error_boundary';
-import { navigationTheme } from '../themes/light';
+import { ErrorBoundary } from '@/ui/app/error_boundary';
+import { navigationTheme } from '@/ui/themes/light';
 import { PageBelowContext, RouteContext } from './route_context';
 import {
   navigationRef,

@@ -1,8 +1,8 @@
-import { ImgItem } from '../../http/model/students_img';
-import { StudentDetail } from '../../http/model/student';
-import type { NotReleasedPhoto } from '../../http/model/not_released';
-import { exitApp } from '../../platform/exit';
-import { debugPrint } from '../../utils/logger';
+import { ImgItem } from '@/http/model/students_img';
+import { StudentDetail } from '@/http/model/student';
+import type { NotReleasedPhoto } from '@/http/model/not_released';
+import { exitApp } from '@/platform/exit';
+import { debugPrint } from '@/utils/logger';
 import { writePath, type QueryValue } from './path';
 import { encodePhotoParam } from './photo_param';
 import { router, type NavigationRequest } from './router';

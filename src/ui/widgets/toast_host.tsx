@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Toast, type ToastSpec } from '../../utils/toast';
+import { Toast, type ToastSpec } from '@/utils/toast';
 
 /** Draws the toasts of `Toast.show` above everything else; mount it once at the root. */
 export function ToastHost() {

@@ -1,10 +1,10 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { ImgItem } from '../../http/model/students_img';
-import { FakeGallery, FakeImageServices } from '../../platform/fakes/fake_gallery';
-import { PhotoNotSavedError, PhotoUnavailableError } from '../../platform/gallery.shared';
-import { NotAvailableError } from '../../platform/stream';
-import { AlbumUtils, LocalPhoto, downloadFileName } from '../album_utils';
+import { ImgItem } from '@/http/model/students_img';
+import { FakeGallery, FakeImageServices } from '@/platform/fakes/fake_gallery';
+import { PhotoNotSavedError, PhotoUnavailableError } from '@/platform/gallery.shared';
+import { NotAvailableError } from '@/platform/stream';
+import { AlbumUtils, LocalPhoto, downloadFileName } from '@/utils/album_utils';
 
 let gallery: FakeGallery;
 let images: FakeImageServices;

@@ -1,4 +1,4 @@
-import { CachesUtils, CachesUtilsKey, createMemoryBackend } from '../caches_utils';
+import { CachesUtils, CachesUtilsKey, createMemoryBackend } from '@/utils/caches_utils';
 
 describe('CachesUtils', () => {
   test('keys are stored under their exact texts', () => {

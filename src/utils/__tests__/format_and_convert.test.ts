@@ -1,4 +1,4 @@
-import { formatSize } from '../format_utils';
+import { formatSize } from '@/utils/format_utils';
 import {
   dateTimeFromJson,
   dateTimeToJson,
@@ -6,7 +6,7 @@ import {
   localeToJson,
   uint8ListFromJson,
   uint8ListToJson,
-} from '../json_transformer';
+} from '@/utils/json_transformer';
 
 test.each([
   [0, '0.0B'],

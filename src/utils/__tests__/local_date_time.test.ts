@@ -1,4 +1,4 @@
-import { HomeDateTime, LocalDateTime, greetingsOfHour } from '../local_date_time';
+import { HomeDateTime, LocalDateTime, greetingsOfHour } from '@/utils/local_date_time';
 
 const at = (y: number, m: number, d: number, h = 12) => new LocalDateTime(new Date(y, m - 1, d, h));
 

@@ -1,4 +1,4 @@
-import { LogLevel, Logger, debugPrint } from '../logger';
+import { LogLevel, Logger, debugPrint } from '@/utils/logger';
 
 // Jest itself counts as "not a development build"; these cases act as one to see what would print.
 describe('the logger in a development build', () => {

@@ -1,4 +1,4 @@
-import { Toast, type ToastSpec } from '../toast';
+import { Toast, type ToastSpec } from '@/utils/toast';
 
 test('toast colours follow the recorded theme mode', () => {
   const shown: ToastSpec[] = [];

@@ -1,6 +1,11 @@
-import { Bloc } from '../../bloc';
-import { MOBILE_DATA_QUESTION, NetworkingStatus, PhotosUploadEvent, STOP_QUESTION } from '../upload_bloc';
-import { flags, makeEngine, type Engine } from '../../../test_support/fakes_upload_engine';
+import { Bloc } from '@/bloc/bloc';
+import {
+  MOBILE_DATA_QUESTION,
+  NetworkingStatus,
+  PhotosUploadEvent,
+  STOP_QUESTION,
+} from '@/bloc/upload_bloc/upload_bloc';
+import { flags, makeEngine, type Engine } from '@/test_support/fakes_upload_engine';
 
 const { mobile, wifi } = NetworkingStatus;
 const net = PhotosUploadEvent.onNetworkingStatusChanged;

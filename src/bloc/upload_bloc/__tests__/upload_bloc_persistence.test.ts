@@ -1,7 +1,7 @@
-import { CachesUtils, CachesUtilsKey, createMemoryBackend } from '../../../utils/caches_utils';
-import { Bloc } from '../../bloc';
-import { NetworkingStatus, PhotosUploadEvent, UploadPhotoTaskSuccess } from '../upload_bloc';
-import { add, makeEngine, md5Of, type Engine } from '../../../test_support/fakes_upload_engine';
+import { CachesUtils, CachesUtilsKey, createMemoryBackend } from '@/utils/caches_utils';
+import { Bloc } from '@/bloc/bloc';
+import { NetworkingStatus, PhotosUploadEvent, UploadPhotoTaskSuccess } from '@/bloc/upload_bloc/upload_bloc';
+import { add, makeEngine, md5Of, type Engine } from '@/test_support/fakes_upload_engine';
 
 const KEY = CachesUtilsKey.photosUploadState.key;
 const stored = (e: Engine) => {

@@ -1,7 +1,7 @@
-import { UploadTaskStatus } from '../../../platform/uploader.shared';
-import { Bloc } from '../../bloc';
-import { NetworkingStatus, PhotosUploadEvent, UploadPhotoTaskSuccess } from '../upload_bloc';
-import { add, makeEngine, md5Of } from '../../../test_support/fakes_upload_engine';
+import { UploadTaskStatus } from '@/platform/uploader.shared';
+import { Bloc } from '@/bloc/bloc';
+import { NetworkingStatus, PhotosUploadEvent, UploadPhotoTaskSuccess } from '@/bloc/upload_bloc/upload_bloc';
+import { add, makeEngine, md5Of } from '@/test_support/fakes_upload_engine';
 
 const ok = JSON.stringify({ code: 200, msg: 'ok' });
 const md5s = (tasks: readonly { md5: string }[]) => tasks.map((t) => t.md5);

@@ -1,4 +1,4 @@
-import { UploadTaskStatus } from '../../../platform/uploader.shared';
+import { UploadTaskStatus } from '@/platform/uploader.shared';
 import {
   PhotosUploadState,
   UploadPhotoRecord,
@@ -6,7 +6,7 @@ import {
   UploadPhotoTaskSuccess,
   uploadPhotoTaskListFromJson,
   uploadPhotoTaskListToJson,
-} from '../upload_bloc_state';
+} from '@/bloc/upload_bloc/upload_bloc_state';
 
 const task = (md5: string, success = UploadPhotoTaskSuccess.none, extra: Partial<UploadPhotoTask> = {}) =>
   new UploadPhotoTask({

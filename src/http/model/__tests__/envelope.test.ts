@@ -1,7 +1,7 @@
-import { JsonFloat } from '../../transformer/json_number';
-import { InviteCode } from '../invite_code';
-import { Result } from '../result';
-import { LabelItem, WxUserInfo, WxUserInfoData } from '../wx_user_info';
+import { JsonFloat } from '@/http/transformer/json_number';
+import { InviteCode } from '@/http/model/invite_code';
+import { Result } from '@/http/model/result';
+import { LabelItem, WxUserInfo, WxUserInfoData } from '@/http/model/wx_user_info';
 
 describe('field kinds', () => {
   test.each([

@@ -1,8 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { NotReleasedPhoto } from '../not_released';
-import { ImgItem } from '../students_img';
-import { TimelinePhoto } from '../timeline';
+import { NotReleasedPhoto } from '@/http/model/not_released';
+import { ImgItem } from '@/http/model/students_img';
+import { TimelinePhoto } from '@/http/model/timeline';
 
 const U = 'http://img.example/p/1.jpg';
 const sized = (url: string) => `${url}?w=100&h=100&q=80&f=webp`;

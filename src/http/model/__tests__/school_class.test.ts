@@ -1,9 +1,9 @@
-import { JsonFloat } from '../../transformer/json_number';
-import { GetPushTime, PushTime, PushTimeItem } from '../push_time';
-import { ClassTmp, SchoolClassInfo, SchoolClassList } from '../school_class';
-import { TagList } from '../tag_list';
-import { TeacherItem, TeacherList } from '../teacher_list';
-import { UploadImgPublishInfo } from '../upload_img_publish_info';
+import { JsonFloat } from '@/http/transformer/json_number';
+import { GetPushTime, PushTime, PushTimeItem } from '@/http/model/push_time';
+import { ClassTmp, SchoolClassInfo, SchoolClassList } from '@/http/model/school_class';
+import { TagList } from '@/http/model/tag_list';
+import { TeacherItem, TeacherList } from '@/http/model/teacher_list';
+import { UploadImgPublishInfo } from '@/http/model/upload_img_publish_info';
 
 describe('ids of different JSON kinds', () => {
   test('a school class id is text', () => {

@@ -1,4 +1,4 @@
-import { JsonFloat } from '../../transformer/json_number';
+import { JsonFloat } from '@/http/transformer/json_number';
 import {
   FamilyList,
   MultiStudentList,
@@ -6,8 +6,8 @@ import {
   StudentDetailRes,
   StudentItem,
   StudentList,
-} from '../student';
-import { StudentVoItem, StudentVoList } from '../student_vo';
+} from '@/http/model/student';
+import { StudentVoItem, StudentVoList } from '@/http/model/student_vo';
 
 describe('student lists', () => {
   test('an empty boys list and a null girls list read as empty and absent', () => {

@@ -1,9 +1,9 @@
-import { LocalPhoto } from '../../../utils/album_utils';
-import { JsonFloat } from '../../transformer/json_number';
-import { NotReleasedPhoto, NotReleasedResult, notReleasedPhotoListFromJson } from '../not_released';
-import { ImgItem, ImgTagItem, StudentsImgList } from '../students_img';
-import { TimelineBatch, TimelineDay, TimelinePhoto, TimelineResult } from '../timeline';
-import { WeekPictureTimeline } from '../week_picture_timeline';
+import { LocalPhoto } from '@/utils/album_utils';
+import { JsonFloat } from '@/http/transformer/json_number';
+import { NotReleasedPhoto, NotReleasedResult, notReleasedPhotoListFromJson } from '@/http/model/not_released';
+import { ImgItem, ImgTagItem, StudentsImgList } from '@/http/model/students_img';
+import { TimelineBatch, TimelineDay, TimelinePhoto, TimelineResult } from '@/http/model/timeline';
+import { WeekPictureTimeline } from '@/http/model/week_picture_timeline';
 
 const N = 1700000000;
 

@@ -1,6 +1,6 @@
-import { JsonFloat } from '../json_number';
-import { parseJson } from '../json_parse';
-import { decodeUtf8Strict } from '../utf8';
+import { JsonFloat } from '@/http/transformer/json_number';
+import { parseJson } from '@/http/transformer/json_parse';
+import { decodeUtf8Strict } from '@/http/transformer/utf8';
 
 describe('parseJson', () => {
   test.each([

@@ -1,21 +1,21 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { AppBloc } from '../../../bloc/app_bloc';
-import { BlocProvider, BlocRegistry } from '../../../bloc/bloc_provider';
-import { PhotosUploadBloc } from '../../../bloc/upload_bloc/upload_bloc';
-import { NetworkingStatus } from '../../../bloc/upload_bloc/upload_bloc_state';
-import type { Connectivity, ConnectivityType } from '../../../platform/connectivity';
-import { exitApp } from '../../../platform/exit';
-import { FakeDialogs } from '../../../platform/fakes/fake_services';
-import { FakeUploader } from '../../../platform/fakes/fake_uploader';
-import { CachesUtils, createMemoryBackend } from '../../../utils/caches_utils';
-import { ShellServicesContext, type LoginApi, type ShellServices } from '../shell_services';
-import { App } from '../app';
-import { ErrorBoundary } from '../error_boundary';
-import { restoredAppState, setupBlocProviders } from '../setup_bloc_providers';
-import { FakeWeChat, fakeLoginApi } from '../../pages/login/__fixtures__/shell_fixture';
-import type { AppleSignIn } from '../../../platform/apple.shared';
+import { AppBloc } from '@/bloc/app_bloc';
+import { BlocProvider, BlocRegistry } from '@/bloc/bloc_provider';
+import { PhotosUploadBloc } from '@/bloc/upload_bloc/upload_bloc';
+import { NetworkingStatus } from '@/bloc/upload_bloc/upload_bloc_state';
+import type { Connectivity, ConnectivityType } from '@/platform/connectivity';
+import { exitApp } from '@/platform/exit';
+import { FakeDialogs } from '@/platform/fakes/fake_services';
+import { FakeUploader } from '@/platform/fakes/fake_uploader';
+import { CachesUtils, createMemoryBackend } from '@/utils/caches_utils';
+import { ShellServicesContext, type LoginApi, type ShellServices } from '@/ui/app/shell_services';
+import { App } from '@/ui/app/app';
+import { ErrorBoundary } from '@/ui/app/error_boundary';
+import { restoredAppState, setupBlocProviders } from '@/ui/app/setup_bloc_providers';
+import { FakeWeChat, fakeLoginApi } from '@/ui/pages/login/__fixtures__/shell_fixture';
+import type { AppleSignIn } from '@/platform/apple.shared';
 
 class FakeConnectivity implements Connectivity {
   listener?: (type: ConnectivityType) => void;

@@ -1,11 +1,11 @@
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { baseUrl } from '../../../http/api';
-import { CachesUtils, CachesUtilsKey } from '../../../utils/caches_utils';
-import { debugPrint } from '../../../utils/logger';
-import { Toast } from '../../../utils/toast';
-import { navToWebView, popToQuite } from '../../router/routes';
-import { Colours } from '../../themes/common';
+import { baseUrl } from '@/http/api';
+import { CachesUtils, CachesUtilsKey } from '@/utils/caches_utils';
+import { debugPrint } from '@/utils/logger';
+import { Toast } from '@/utils/toast';
+import { navToWebView, popToQuite } from '@/ui/router/routes';
+import { Colours } from '@/ui/themes/common';
 
 const tickedImage = require('../../../../res/images/icon_guide_Select_20_se.png');
 const untickedImage = require('../../../../res/images/icon_img_def_48_def.png');

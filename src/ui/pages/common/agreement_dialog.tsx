@@ -2,8 +2,8 @@ import { useEffect, useState } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { router, SPLASH_ROUTE } from '../../router/router';
-import { Colours } from '../../themes/common';
+import { router, SPLASH_ROUTE } from '@/ui/router/router';
+import { Colours } from '@/ui/themes/common';
 import { AgreementContent } from './agreement_content';
 
 /**

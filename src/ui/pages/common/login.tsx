@@ -2,8 +2,8 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { router } from '../../router/router';
-import { Colours } from '../../themes/common';
+import { router } from '@/ui/router/router';
+import { Colours } from '@/ui/themes/common';
 import { AgreementContent } from './agreement_content';
 
 /** The agreement as a full page ("/login"). */

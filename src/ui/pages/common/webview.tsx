@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { EmbeddedWebView, isWebAddress } from '../../../platform/webview';
-import { TitleBar } from '../../app/title_bar';
-import { Colours } from '../../themes/common';
+import { EmbeddedWebView, isWebAddress } from '@/platform/webview';
+import { TitleBar } from '@/ui/app/title_bar';
+import { Colours } from '@/ui/themes/common';
 
 /** One web page under a title bar; addresses other than http and https are not opened. */
 export function WebViewPage({ title, url }: { title: string; url: string }) {

@@ -2,12 +2,12 @@ import { useEffect, useRef, useState } from 'react';
 import { BackHandler, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useBloc, useBlocListener, useBlocState } from '../../../bloc/bloc_provider';
-import { PhotosUploadBloc } from '../../../bloc/upload_bloc/upload_bloc';
-import { UserInfoBloc, UserInfoEvent } from '../../../bloc/user_info_bloc';
-import { debugPrint } from '../../../utils/logger';
-import { router } from '../../router/router';
-import { navToPhotoSelect, navToPhotoUpload } from '../../router/routes';
+import { useBloc, useBlocListener, useBlocState } from '@/bloc/bloc_provider';
+import { PhotosUploadBloc } from '@/bloc/upload_bloc/upload_bloc';
+import { UserInfoBloc, UserInfoEvent } from '@/bloc/user_info_bloc';
+import { debugPrint } from '@/utils/logger';
+import { router } from '@/ui/router/router';
+import { navToPhotoSelect, navToPhotoUpload } from '@/ui/router/routes';
 import { HOME_BLUE, RetryView, TeacherBody, VolunteerBody } from './home_body';
 import { HomeDrawer } from './home_drawer';
 import { homeTitle, uploadPill, UploadsDrainedWatch } from './home_logic';

@@ -10,10 +10,10 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import type { MultiStudentList, StudentItem } from '../../../http/model/student';
-import type { TagItem } from '../../../http/model/tag_list';
-import type { UploadImgPublishInfo } from '../../../http/model/upload_img_publish_info';
-import { navToClassPhoto, navToPhotoCheck, navToStudentList, navToStudentPhoto } from '../../router/routes';
+import type { MultiStudentList, StudentItem } from '@/http/model/student';
+import type { TagItem } from '@/http/model/tag_list';
+import type { UploadImgPublishInfo } from '@/http/model/upload_img_publish_info';
+import { navToClassPhoto, navToPhotoCheck, navToStudentList, navToStudentPhoto } from '@/ui/router/routes';
 import { checkCardTexts, rowsOf } from './home_logic';
 import { HomePhotoItem } from './widgets/home_photo_item';
 import { HomeStudentItem } from './widgets/home_student_item';

@@ -1,4 +1,4 @@
-import type { UploadImgPublishInfo } from '../../../http/model/upload_img_publish_info';
+import type { UploadImgPublishInfo } from '@/http/model/upload_img_publish_info';
 
 /** Shown on the check card when the class has no publish time of its own. */
 export const DEFAULT_PUBLISH_TIME = '19:30';

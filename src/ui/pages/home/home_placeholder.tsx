@@ -1,6 +1,6 @@
-import { useBlocState } from '../../../bloc/bloc_provider';
-import { UserInfoBloc } from '../../../bloc/user_info_bloc';
-import { PlaceholderPage } from '../../router/table/placeholder_page';
+import { useBlocState } from '@/bloc/bloc_provider';
+import { UserInfoBloc } from '@/bloc/user_info_bloc';
+import { PlaceholderPage } from '@/ui/router/table/placeholder_page';
 
 /** Stands for the teacher and volunteer home until it is built; shows who is logged in. */
 export function HomePlaceholder() {

@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useBloc, useBlocState } from '../../../bloc/bloc_provider';
-import { UserInfoBloc } from '../../../bloc/user_info_bloc';
-import { useS } from '../../../generated/l10n';
-import { debugPrint } from '../../../utils/logger';
-import { Toast } from '../../../utils/toast';
+import { useBloc, useBlocState } from '@/bloc/bloc_provider';
+import { UserInfoBloc } from '@/bloc/user_info_bloc';
+import { useS } from '@/generated/l10n';
+import { debugPrint } from '@/utils/logger';
+import { Toast } from '@/utils/toast';
 import {
   navToClassPhoto,
   navToClassSettings,
@@ -14,7 +14,7 @@ import {
   navToTimeline,
   navToTimelineList,
   navToWebView,
-} from '../../router/routes';
+} from '@/ui/router/routes';
 import { useDrawer } from './home_drawer';
 import { useHomeServices } from './home_services';
 import { helpPageUrl } from './home_settings';

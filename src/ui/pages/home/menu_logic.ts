@@ -1,7 +1,7 @@
-import { miniProgramThumbnailUrl, miniProgramUserName, miniProgramWebPageUrl } from '../../../config';
-import type { UploadImgPublishInfo } from '../../../http/model/upload_img_publish_info';
-import { MiniProgramType, WeChatScene, type MiniProgramCard } from '../../../platform/wechat.shared';
-import type { WxUserInfoData } from '../../../http/model/wx_user_info';
+import { miniProgramThumbnailUrl, miniProgramUserName, miniProgramWebPageUrl } from '@/config';
+import type { UploadImgPublishInfo } from '@/http/model/upload_img_publish_info';
+import { MiniProgramType, WeChatScene, type MiniProgramCard } from '@/platform/wechat.shared';
+import type { WxUserInfoData } from '@/http/model/wx_user_info';
 
 export const PUBLISH_CHECK_INTERVAL_MS = 3000;
 export const PUBLISH_TEXT_WAITING = '--:--:--';

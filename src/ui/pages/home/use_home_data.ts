@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import type { MultiStudentList } from '../../../http/model/student';
-import type { TagItem } from '../../../http/model/tag_list';
-import type { UploadImgPublishInfo } from '../../../http/model/upload_img_publish_info';
-import { debugPrint } from '../../../utils/logger';
-import { Toast } from '../../../utils/toast';
+import type { MultiStudentList } from '@/http/model/student';
+import type { TagItem } from '@/http/model/tag_list';
+import type { UploadImgPublishInfo } from '@/http/model/upload_img_publish_info';
+import { debugPrint } from '@/utils/logger';
+import { Toast } from '@/utils/toast';
 import { LatestReply } from './home_logic';
 import type { HomeServices } from './home_services';
 

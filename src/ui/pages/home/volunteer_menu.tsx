@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useS } from '../../../generated/l10n';
-import { navToSettings, navToWebView } from '../../router/routes';
+import { useS } from '@/generated/l10n';
+import { navToSettings, navToWebView } from '@/ui/router/routes';
 import { useDrawer } from './home_drawer';
 import { helpPageUrl } from './home_settings';
 import { genListTile } from './menu_tile';

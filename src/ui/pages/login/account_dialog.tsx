@@ -1,6 +1,6 @@
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { Colours } from '../../themes/common';
+import { Colours } from '@/ui/themes/common';
 
 interface Props {
   visible: boolean;

@@ -1,14 +1,14 @@
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useBloc } from '../../../bloc/bloc_provider';
-import { UserInfoBloc, UserInfoEvent } from '../../../bloc/user_info_bloc';
-import { LoadingOverlay } from '../../app/loading_overlay';
-import { useShellServices } from '../../app/shell_services';
-import { TitleBar } from '../../app/title_bar';
-import { navToSetUerName } from '../../router/routes';
-import { Colours } from '../../themes/common';
-import { VerificationBox } from '../verification/verification_box';
+import { useBloc } from '@/bloc/bloc_provider';
+import { UserInfoBloc, UserInfoEvent } from '@/bloc/user_info_bloc';
+import { LoadingOverlay } from '@/ui/app/loading_overlay';
+import { useShellServices } from '@/ui/app/shell_services';
+import { TitleBar } from '@/ui/app/title_bar';
+import { navToSetUerName } from '@/ui/router/routes';
+import { Colours } from '@/ui/themes/common';
+import { VerificationBox } from '@/ui/pages/verification/verification_box';
 
 /** A teacher without a school types the school's invitation code; a complete code is sent at once. */
 export function InvitationCode() {

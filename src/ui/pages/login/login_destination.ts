@@ -1,4 +1,4 @@
-import type { WxUserInfoData } from '../../../http/model/wx_user_info';
+import type { WxUserInfoData } from '@/http/model/wx_user_info';
 
 /** How the user logged in. */
 export type LoginFlow = 'auto' | 'wechat' | 'principalWechat' | 'account' | 'apple';

@@ -1,9 +1,9 @@
-import type { AnyBloc } from '../../../bloc/bloc';
-import { UserInfoBloc, UserInfoEvent } from '../../../bloc/user_info_bloc';
-import { PhotosUploadEvent } from '../../../bloc/upload_bloc/upload_bloc_event';
-import type { WxUserInfo } from '../../../http/model/wx_user_info';
-import { CachesUtils, CachesUtilsKey } from '../../../utils/caches_utils';
-import { navToHome, navToInvitationCode, navToPrincipalHome, navToSetSchool } from '../../router/routes';
+import type { AnyBloc } from '@/bloc/bloc';
+import { UserInfoBloc, UserInfoEvent } from '@/bloc/user_info_bloc';
+import { PhotosUploadEvent } from '@/bloc/upload_bloc/upload_bloc_event';
+import type { WxUserInfo } from '@/http/model/wx_user_info';
+import { CachesUtils, CachesUtilsKey } from '@/utils/caches_utils';
+import { navToHome, navToInvitationCode, navToPrincipalHome, navToSetSchool } from '@/ui/router/routes';
 import { destinationOf, type Destination, type LoginFlow } from './login_destination';
 
 export interface LoginEffects {

@@ -1,17 +1,17 @@
 import { Keyboard } from 'react-native';
 
-import type { WxUserInfo } from '../../../http/model/wx_user_info';
-import { PlatformError } from '../../../platform/apple.shared';
+import type { WxUserInfo } from '@/http/model/wx_user_info';
+import { PlatformError } from '@/platform/apple.shared';
 import {
   newAuthState,
   WECHAT_OK,
   type WeChatAuthResponse,
   type WeChatResponse,
-} from '../../../platform/wechat.shared';
-import { CachesUtilsKey } from '../../../utils/caches_utils';
-import { debugPrint, Logger } from '../../../utils/logger';
-import { Toast } from '../../../utils/toast';
-import { weChatSettings, type ShellServices } from '../../app/shell_services';
+} from '@/platform/wechat.shared';
+import { CachesUtilsKey } from '@/utils/caches_utils';
+import { debugPrint, Logger } from '@/utils/logger';
+import { Toast } from '@/utils/toast';
+import { weChatSettings, type ShellServices } from '@/ui/app/shell_services';
 import { onAutomaticLogin, onInteractiveLogin, type LoginEffects } from './login_success';
 
 export const WECHAT_SCOPE = 'snsapi_userinfo';

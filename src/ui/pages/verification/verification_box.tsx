@@ -1,8 +1,8 @@
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { lightThemeData } from '../../themes/light';
-import { Colours } from '../../themes/common';
+import { lightThemeData } from '@/ui/themes/light';
+import { Colours } from '@/ui/themes/common';
 
 export const CODE_LENGTH = 6;
 

@@ -1,6 +1,6 @@
-import { Router } from '../router';
-import { defineRoutes, principalOnly } from '../table/define_routes';
-import { ROUTE_PATHS } from '../table/route_paths';
+import { Router } from '@/ui/router/router';
+import { defineRoutes, principalOnly } from '@/ui/router/table/define_routes';
+import { ROUTE_PATHS } from '@/ui/router/table/route_paths';
 
 test('every path of the app is registered once, in the table order', () => {
   const router = new Router();

@@ -1,6 +1,6 @@
-import { NotReleasedPhoto } from '../../../http/model/not_released';
-import { flagParam, intParam, parseRoutePath, textParam, writePath } from '../path';
-import { base64Decode, base64Encode, decodePhotoParam, encodePhotoParam } from '../photo_param';
+import { NotReleasedPhoto } from '@/http/model/not_released';
+import { flagParam, intParam, parseRoutePath, textParam, writePath } from '@/ui/router/path';
+import { base64Decode, base64Encode, decodePhotoParam, encodePhotoParam } from '@/ui/router/photo_param';
 
 describe('path writer and reader', () => {
   test.each([

@@ -1,15 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { BlocProvider, lazyBloc } from '../../../bloc/bloc_provider';
-import { UserInfoBloc } from '../../../bloc/user_info_bloc';
-import { NotReleasedPhoto } from '../../../http/model/not_released';
-import { useBackValue } from '../route_context';
-import { navigationRef, RouteAccessError, RouteNotFoundError, router } from '../router';
-import * as routes from '../routes';
-import { RouterStack } from '../router_stack';
-import { defineRoutes } from '../table/define_routes';
-import { Transition } from '../transition';
+import { BlocProvider, lazyBloc } from '@/bloc/bloc_provider';
+import { UserInfoBloc } from '@/bloc/user_info_bloc';
+import { NotReleasedPhoto } from '@/http/model/not_released';
+import { useBackValue } from '@/ui/router/route_context';
+import { navigationRef, RouteAccessError, RouteNotFoundError, router } from '@/ui/router/router';
+import * as routes from '@/ui/router/routes';
+import { RouterStack } from '@/ui/router/router_stack';
+import { defineRoutes } from '@/ui/router/table/define_routes';
+import { Transition } from '@/ui/router/transition';
 
 function BackValuePage() {
   useBackValue(() => 'kept');

@@ -1,9 +1,9 @@
-import { ImgItem } from '../../../http/model/students_img';
-import { StudentDetail } from '../../../http/model/student';
-import { NotReleasedPhoto } from '../../../http/model/not_released';
-import * as routes from '../routes';
-import { router, type NavigationRequest } from '../router';
-import { Transition } from '../transition';
+import { ImgItem } from '@/http/model/students_img';
+import { StudentDetail } from '@/http/model/student';
+import { NotReleasedPhoto } from '@/http/model/not_released';
+import * as routes from '@/ui/router/routes';
+import { router, type NavigationRequest } from '@/ui/router/router';
+import { Transition } from '@/ui/router/transition';
 
 const C = Transition.cupertino;
 const F = Transition.fadeIn;

@@ -1,4 +1,4 @@
-import type { PageBuilder, Router } from '../router';
+import type { PageBuilder, Router } from '@/ui/router/router';
 import { photoRoutes } from './photo_routes';
 import { principalRoutes } from './principal_routes';
 import { ROUTE_PATHS } from './route_paths';

@@ -1,6 +1,6 @@
-import { flagParam, intParam, textParam } from '../path';
-import { decodePhotoParam } from '../photo_param';
-import type { PageBuilder, PageInput } from '../router';
+import { flagParam, intParam, textParam } from '@/ui/router/path';
+import { decodePhotoParam } from '@/ui/router/photo_param';
+import type { PageBuilder, PageInput } from '@/ui/router/router';
 import { placeholder } from './placeholder_page';
 
 /** The preview's record, or none when the path carries none or it does not decode. */

@@ -1,8 +1,8 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { TitleBar } from '../../app/title_bar';
-import { usePageRoute } from '../route_context';
-import type { PageBuilder, PageInput } from '../router';
+import { TitleBar } from '@/ui/app/title_bar';
+import { usePageRoute } from '@/ui/router/route_context';
+import type { PageBuilder, PageInput } from '@/ui/router/router';
 
 export type PageValues = Record<string, unknown>;
 

@@ -1,5 +1,5 @@
-import { textParam } from '../path';
-import type { PageBuilder } from '../router';
+import { textParam } from '@/ui/router/path';
+import type { PageBuilder } from '@/ui/router/router';
 import { placeholder } from './placeholder_page';
 
 /** The pages of the principal screens. Replace a placeholder with the real page when it lands. */

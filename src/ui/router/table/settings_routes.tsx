@@ -1,5 +1,5 @@
-import { flagParam, textParam } from '../path';
-import type { PageBuilder } from '../router';
+import { flagParam, textParam } from '@/ui/router/path';
+import type { PageBuilder } from '@/ui/router/router';
 import { placeholder } from './placeholder_page';
 
 /** The pages of the class settings screens. Replace a placeholder with the real page when it lands. */

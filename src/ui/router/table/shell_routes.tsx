@@ -1,9 +1,9 @@
-import { Home } from '../../pages/home/home';
-import { Login } from '../../pages/common/login';
-import { WebViewPage } from '../../pages/common/webview';
-import { InvitationCode } from '../../pages/login/invitation_code';
-import { textParam } from '../path';
-import type { PageBuilder } from '../router';
+import { Home } from '@/ui/pages/home/home';
+import { Login } from '@/ui/pages/common/login';
+import { WebViewPage } from '@/ui/pages/common/webview';
+import { InvitationCode } from '@/ui/pages/login/invitation_code';
+import { textParam } from '@/ui/router/path';
+import type { PageBuilder } from '@/ui/router/router';
 
 /** The pages of the app shell. */
 export const shellRoutes: Readonly<Record<string, PageBuilder>> = {

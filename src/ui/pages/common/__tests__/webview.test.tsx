@@ -1,8 +1,8 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { isWebAddress } from '../../../../platform/webview.shared';
-import { navToWebView } from '../../../router/routes';
-import { AGREED, mountShell, settle } from '../../login/__fixtures__/shell_fixture';
+import { isWebAddress } from '@/platform/webview.shared';
+import { navToWebView } from '@/ui/router/routes';
+import { AGREED, mountShell, settle } from '@/ui/pages/login/__fixtures__/shell_fixture';
 
 test.each([
   ['https://example.org/a?b=1&c=两', true],

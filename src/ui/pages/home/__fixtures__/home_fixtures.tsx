@@ -1,27 +1,22 @@
 import type { ReactNode } from 'react';
 
-import {
-  BlocProvider,
-  BlocRegistry,
-  valueBloc,
-  type BlocProviderEntry,
-} from '../../../../bloc/bloc_provider';
-import { Bloc } from '../../../../bloc/bloc';
-import { PhotosUploadBloc } from '../../../../bloc/upload_bloc/upload_bloc';
+import { BlocProvider, BlocRegistry, valueBloc, type BlocProviderEntry } from '@/bloc/bloc_provider';
+import { Bloc } from '@/bloc/bloc';
+import { PhotosUploadBloc } from '@/bloc/upload_bloc/upload_bloc';
 import {
   PhotosUploadState,
   UploadPhotoTask,
   UploadPhotoTaskSuccess,
-} from '../../../../bloc/upload_bloc/upload_bloc_state';
-import { UserInfoBloc } from '../../../../bloc/user_info_bloc';
-import { MultiStudentList } from '../../../../http/model/student';
-import { TagList } from '../../../../http/model/tag_list';
-import { UploadImgPublishInfo } from '../../../../http/model/upload_img_publish_info';
-import { WxUserInfo } from '../../../../http/model/wx_user_info';
-import type { MiniProgramCard } from '../../../../platform/wechat.shared';
-import { router } from '../../../router/router';
-import { Toast } from '../../../../utils/toast';
-import { HomeServicesContext, type HomeServices } from '../home_services';
+} from '@/bloc/upload_bloc/upload_bloc_state';
+import { UserInfoBloc } from '@/bloc/user_info_bloc';
+import { MultiStudentList } from '@/http/model/student';
+import { TagList } from '@/http/model/tag_list';
+import { UploadImgPublishInfo } from '@/http/model/upload_img_publish_info';
+import { WxUserInfo } from '@/http/model/wx_user_info';
+import type { MiniProgramCard } from '@/platform/wechat.shared';
+import { router } from '@/ui/router/router';
+import { Toast } from '@/utils/toast';
+import { HomeServicesContext, type HomeServices } from '@/ui/pages/home/home_services';
 
 export const userInfo = (data: object) => WxUserInfo.fromJson({ code: 200, msg: '', data });
 export const publishInfo = (data: object | null) =>

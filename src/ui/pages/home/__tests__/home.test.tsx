@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
-import { UserInfoBloc, UserInfoEvent } from '../../../../bloc/user_info_bloc';
-import { UploadPhotoTaskSuccess } from '../../../../bloc/upload_bloc/upload_bloc_state';
-import { router } from '../../../router/router';
-import { Home } from '../home';
+import { UserInfoBloc, UserInfoEvent } from '@/bloc/user_info_bloc';
+import { UploadPhotoTaskSuccess } from '@/bloc/upload_bloc/upload_bloc_state';
+import { router } from '@/ui/router/router';
+import { Home } from '@/ui/pages/home/home';
 import {
   deferred,
   FakeHomeServices,
@@ -20,7 +20,7 @@ import {
   uploadEntry,
   userEntry,
   userInfo,
-} from '../__fixtures__/home_fixtures';
+} from '@/ui/pages/home/__fixtures__/home_fixtures';
 
 const teacher = { type: 0, classId: 1, className: '大一班', schoolName: '星河幼儿园', name: '李老师' };
 

@@ -1,4 +1,4 @@
-import { UploadImgPublishInfo } from '../../../../http/model/upload_img_publish_info';
+import { UploadImgPublishInfo } from '@/http/model/upload_img_publish_info';
 import {
   checkCardTexts,
   getName,
@@ -7,7 +7,7 @@ import {
   rowsOf,
   UploadsDrainedWatch,
   uploadPill,
-} from '../home_logic';
+} from '@/ui/pages/home/home_logic';
 
 const info = (data?: object) => UploadImgPublishInfo.fromJson({ code: 200, msg: '', data: data ?? null });
 

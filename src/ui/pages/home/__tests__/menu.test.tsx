@@ -2,10 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable } from 'react-native';
 
-import { UserInfoBloc } from '../../../../bloc/user_info_bloc';
-import { DRAWER_ANIMATION_MS, HomeDrawer } from '../home_drawer';
-import { Menu } from '../menu';
-import { Menu as VolunteerMenu } from '../volunteer_menu';
+import { UserInfoBloc } from '@/bloc/user_info_bloc';
+import { DRAWER_ANIMATION_MS, HomeDrawer } from '@/ui/pages/home/home_drawer';
+import { Menu } from '@/ui/pages/home/menu';
+import { Menu as VolunteerMenu } from '@/ui/pages/home/volunteer_menu';
 import {
   deferred,
   FakeHomeServices,
@@ -16,7 +16,7 @@ import {
   reply,
   userEntry,
   userInfo,
-} from '../__fixtures__/home_fixtures';
+} from '@/ui/pages/home/__fixtures__/home_fixtures';
 
 const NOW = 1_700_000_000;
 const user = (data: object = {}) =>

@@ -1,7 +1,13 @@
-import { UploadImgPublishInfo } from '../../../../http/model/upload_img_publish_info';
-import { WxUserInfoData } from '../../../../http/model/wx_user_info';
-import { MiniProgramType, WeChatScene } from '../../../../platform/wechat.shared';
-import { classCard, initialPublishRow, onPublishReply, onPublishTick, type PublishRow } from '../menu_logic';
+import { UploadImgPublishInfo } from '@/http/model/upload_img_publish_info';
+import { WxUserInfoData } from '@/http/model/wx_user_info';
+import { MiniProgramType, WeChatScene } from '@/platform/wechat.shared';
+import {
+  classCard,
+  initialPublishRow,
+  onPublishReply,
+  onPublishTick,
+  type PublishRow,
+} from '@/ui/pages/home/menu_logic';
 
 const info = (data: object | null) => UploadImgPublishInfo.fromJson({ code: 200, msg: '', data });
 const MOMENT = 1_700_000_000;

@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { Image as AssetImage, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import type { TagItem } from '../../../../http/model/tag_list';
-import { AlbumUtils } from '../../../../utils/album_utils';
-import { navToTagPhotoList } from '../../../router/routes';
-import { CachedCover } from '../../../widgets/network_thumb';
+import type { TagItem } from '@/http/model/tag_list';
+import { AlbumUtils } from '@/utils/album_utils';
+import { navToTagPhotoList } from '@/ui/router/routes';
+import { CachedCover } from '@/ui/widgets/network_thumb';
 
 const loading = require('../../../../../res/images/bg_img_state1_40.png');
 

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { StudentItem } from '../../../../http/model/student';
-import { getName } from '../home_logic';
+import type { StudentItem } from '@/http/model/student';
+import { getName } from '@/ui/pages/home/home_logic';
 
 export const BOY_COLOUR = '#8FC9DF';
 export const GIRL_COLOUR = '#D5C2D5';

@@ -1,9 +1,9 @@
 import { Image } from 'expo-image';
 import { Image as AssetImage, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useBlocState } from '../../../../bloc/bloc_provider';
-import { UserInfoBloc } from '../../../../bloc/user_info_bloc';
-import { navToSetUerName } from '../../../router/routes';
+import { useBlocState } from '@/bloc/bloc_provider';
+import { UserInfoBloc } from '@/bloc/user_info_bloc';
+import { navToSetUerName } from '@/ui/router/routes';
 
 const logo = require('../../../../../res/images/icon_guide_logo_70_pa.png');
 const editIcon = require('../../../../../res/images/icon_tab_font_x_24_def.png');

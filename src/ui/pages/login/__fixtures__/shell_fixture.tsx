@@ -1,21 +1,21 @@
 import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { BlocProvider, BlocRegistry, lazyBloc, valueBloc } from '../../../../bloc/bloc_provider';
-import { PhotosUploadBloc } from '../../../../bloc/upload_bloc/upload_bloc';
-import type { PhotosUploadEvent } from '../../../../bloc/upload_bloc/upload_bloc_event';
-import { UserInfoBloc } from '../../../../bloc/user_info_bloc';
-import { WxUserInfo } from '../../../../http/model/wx_user_info';
-import type { AppleSignIn } from '../../../../platform/apple.shared';
-import { StreamController } from '../../../../platform/stream';
-import type { WeChat, WeChatResponse } from '../../../../platform/wechat.shared';
-import { CachesUtils, createMemoryBackend } from '../../../../utils/caches_utils';
-import type { MemoryBackend } from '../../../../platform/key_value_store.shared';
-import { ShellServicesContext, type LoginApi, type ShellServices } from '../../../app/shell_services';
-import { navigationRef, router } from '../../../router/router';
-import { RouterStack } from '../../../router/router_stack';
-import { defineRoutes } from '../../../router/table/define_routes';
-import { Splash } from '../splash';
+import { BlocProvider, BlocRegistry, lazyBloc, valueBloc } from '@/bloc/bloc_provider';
+import { PhotosUploadBloc } from '@/bloc/upload_bloc/upload_bloc';
+import type { PhotosUploadEvent } from '@/bloc/upload_bloc/upload_bloc_event';
+import { UserInfoBloc } from '@/bloc/user_info_bloc';
+import { WxUserInfo } from '@/http/model/wx_user_info';
+import type { AppleSignIn } from '@/platform/apple.shared';
+import { StreamController } from '@/platform/stream';
+import type { WeChat, WeChatResponse } from '@/platform/wechat.shared';
+import { CachesUtils, createMemoryBackend } from '@/utils/caches_utils';
+import type { MemoryBackend } from '@/platform/key_value_store.shared';
+import { ShellServicesContext, type LoginApi, type ShellServices } from '@/ui/app/shell_services';
+import { navigationRef, router } from '@/ui/router/router';
+import { RouterStack } from '@/ui/router/router_stack';
+import { defineRoutes } from '@/ui/router/table/define_routes';
+import { Splash } from '@/ui/pages/login/splash';
 
 export function user(data: Record<string, unknown> | undefined, code = 200): WxUserInfo {
   return WxUserInfo.fromJson({ code, msg: code === 200 ? '' : '登录失败', data: data ?? null });

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { UserInfoBloc } from '../../../../bloc/user_info_bloc';
-import { navToInvitationCode } from '../../../router/routes';
-import { AGREED, mountShell, settle, user, type Shell } from '../__fixtures__/shell_fixture';
+import { UserInfoBloc } from '@/bloc/user_info_bloc';
+import { navToInvitationCode } from '@/ui/router/routes';
+import { AGREED, mountShell, settle, user, type Shell } from '@/ui/pages/login/__fixtures__/shell_fixture';
 
 async function openPage(): Promise<Shell> {
   const shell = await mountShell({ stored: AGREED });

@@ -1,5 +1,5 @@
-import { WxUserInfoData } from '../../../../http/model/wx_user_info';
-import { destinationOf, type Destination, type LoginFlow } from '../login_destination';
+import { WxUserInfoData } from '@/http/model/wx_user_info';
+import { destinationOf, type Destination, type LoginFlow } from '@/ui/pages/login/login_destination';
 
 const data = (fields: Record<string, unknown>) => WxUserInfoData.fromJson(fields);
 

@@ -1,8 +1,8 @@
-import { UserInfoBloc } from '../../../../bloc/user_info_bloc';
-import { WxUserInfo } from '../../../../http/model/wx_user_info';
-import { CachesUtils, CachesUtilsKey, createMemoryBackend } from '../../../../utils/caches_utils';
-import { router } from '../../../router/router';
-import { onInteractiveLogin } from '../login_success';
+import { UserInfoBloc } from '@/bloc/user_info_bloc';
+import { WxUserInfo } from '@/http/model/wx_user_info';
+import { CachesUtils, CachesUtilsKey, createMemoryBackend } from '@/utils/caches_utils';
+import { router } from '@/ui/router/router';
+import { onInteractiveLogin } from '@/ui/pages/login/login_success';
 
 beforeEach(() => jest.spyOn(router, 'navigateTo').mockResolvedValue(undefined));
 afterEach(() => jest.restoreAllMocks());

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
-import { UserInfoBloc } from '../../../../bloc/user_info_bloc';
-import { baseUrl } from '../../../../http/api';
-import { PlatformError } from '../../../../platform/apple.shared';
-import { onAppExited } from '../../../../platform/exit';
-import { Toast } from '../../../../utils/toast';
-import { router } from '../../../router/router';
-import { AGREED, mountShell, settle, user } from '../__fixtures__/shell_fixture';
+import { UserInfoBloc } from '@/bloc/user_info_bloc';
+import { baseUrl } from '@/http/api';
+import { PlatformError } from '@/platform/apple.shared';
+import { onAppExited } from '@/platform/exit';
+import { Toast } from '@/utils/toast';
+import { router } from '@/ui/router/router';
+import { AGREED, mountShell, settle, user } from '@/ui/pages/login/__fixtures__/shell_fixture';
 
 const teacher = { id: 7, token: 'tok-7', type: 0, schoolId: 3, name: '李老师' };
 

@@ -1,10 +1,10 @@
-import { UserInfoBloc } from '../../../../bloc/user_info_bloc';
-import { CachesUtils, createMemoryBackend } from '../../../../utils/caches_utils';
-import type { AppleSignIn } from '../../../../platform/apple.shared';
-import type { LoginApi, ShellServices } from '../../../app/shell_services';
-import { router } from '../../../router/router';
-import { SplashLogins } from '../splash_logins';
-import { FakeWeChat, fakeLoginApi, user } from '../__fixtures__/shell_fixture';
+import { UserInfoBloc } from '@/bloc/user_info_bloc';
+import { CachesUtils, createMemoryBackend } from '@/utils/caches_utils';
+import type { AppleSignIn } from '@/platform/apple.shared';
+import type { LoginApi, ShellServices } from '@/ui/app/shell_services';
+import { router } from '@/ui/router/router';
+import { SplashLogins } from '@/ui/pages/login/splash_logins';
+import { FakeWeChat, fakeLoginApi, user } from '@/ui/pages/login/__fixtures__/shell_fixture';
 
 const teacher = { id: 7, token: 'tok-7', type: 0, schoolId: 3, name: '李老师' };
 

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { Colours } from '../../../themes/common';
-import { lightThemeData } from '../../../themes/light';
-import { filterCode, VerificationBox } from '../verification_box';
+import { Colours } from '@/ui/themes/common';
+import { lightThemeData } from '@/ui/themes/light';
+import { filterCode, VerificationBox } from '@/ui/pages/verification/verification_box';
 
 test.each([
   ['ab12CD', 'ab12CD'],

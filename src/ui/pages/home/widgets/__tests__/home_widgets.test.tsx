@@ -1,17 +1,17 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
-import { BlocProvider, BlocRegistry, valueBloc } from '../../../../../bloc/bloc_provider';
-import { UserInfoBloc } from '../../../../../bloc/user_info_bloc';
-import { StudentItem } from '../../../../../http/model/student';
-import { TagItem } from '../../../../../http/model/tag_list';
-import { WxUserInfo } from '../../../../../http/model/wx_user_info';
-import { parseRoutePath } from '../../../../router/path';
-import { router } from '../../../../router/router';
-import { HomePhotoItem, coverUri } from '../home_photo_item';
-import { HomeSkelenton } from '../home_skelenton';
-import { BOY_COLOUR, GIRL_COLOUR, HomeStudentItem } from '../home_student_item';
-import { UserCard } from '../user_card';
+import { BlocProvider, BlocRegistry, valueBloc } from '@/bloc/bloc_provider';
+import { UserInfoBloc } from '@/bloc/user_info_bloc';
+import { StudentItem } from '@/http/model/student';
+import { TagItem } from '@/http/model/tag_list';
+import { WxUserInfo } from '@/http/model/wx_user_info';
+import { parseRoutePath } from '@/ui/router/path';
+import { router } from '@/ui/router/router';
+import { HomePhotoItem, coverUri } from '@/ui/pages/home/widgets/home_photo_item';
+import { HomeSkelenton } from '@/ui/pages/home/widgets/home_skelenton';
+import { BOY_COLOUR, GIRL_COLOUR, HomeStudentItem } from '@/ui/pages/home/widgets/home_student_item';
+import { UserCard } from '@/ui/pages/home/widgets/user_card';
 
 let navigations: string[];
 beforeEach(() => {
