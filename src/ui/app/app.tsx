@@ -1,5 +1,6 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppBloc, zhCN } from '@/bloc/app_bloc';
@@ -26,6 +27,15 @@ function ClosedView() {
   );
 }
 
+/** Gestures (drag selection, pinch, pan, sheets) work only inside the gesture root. */
+function Root({ children }: { children: ReactNode }) {
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>{children}</SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
 /**
  * The root view: the navigation stack with the start screen at its bottom, the string table, the toasts,
  * and the connectivity watch that feeds the upload engine.
@@ -45,7 +55,7 @@ export function App({ connectivity }: { connectivity: Connectivity }) {
   }, []);
 
   return (
-    <SafeAreaProvider>
+    <Root>
       <SContext.Provider value={strings}>
         {closed ? (
           <ClosedView />
@@ -56,11 +66,12 @@ export function App({ connectivity }: { connectivity: Connectivity }) {
         )}
         <ToastHost />
       </SContext.Provider>
-    </SafeAreaProvider>
+    </Root>
   );
 }
 
 const styles = StyleSheet.create({
+  root: { flex: 1 },
   closed: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Colours.white },
   closedText: { fontSize: 16, color: Colours.grey },
 });
