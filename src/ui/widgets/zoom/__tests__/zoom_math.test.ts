@@ -1,4 +1,4 @@
-import { holdsFullImage, pageAtOffset } from '@/ui/widgets/zoom/pager_window';
+import { dragOffset, holdsFullImage, settlePage } from '@/ui/widgets/zoom/pager_window';
 import {
   clampPan,
   clampScale,
@@ -52,11 +52,24 @@ describe('pager window', () => {
   ])('page %i with %i on screen (ahead %p) holds its image: %p', (index, current, ahead, holds) => {
     expect(holdsFullImage(index, current, ahead)).toBe(holds);
   });
+});
 
-  test('the resting page of an offset', () => {
-    expect(pageAtOffset(0, 390, 5)).toBe(0);
-    expect(pageAtOffset(390 * 2 + 100, 390, 5)).toBe(2);
-    expect(pageAtOffset(390 * 9, 390, 5)).toBe(4);
-    expect(pageAtOffset(100, 0, 5)).toBe(0);
+describe('pager swipe', () => {
+  const base = { current: 2, width: 390, count: 5, velocity: 0 };
+  test.each([
+    ['a short drag stays', { translation: -100 }, 2],
+    ['a drag past a third moves on', { translation: -140 }, 3],
+    ['a drag the other way goes back', { translation: 140 }, 1],
+    ['a fling moves on even when short', { translation: -30, velocity: -900 }, 3],
+    ['the last page holds', { current: 4, translation: -300 }, 4],
+    ['the first page holds', { current: 0, translation: 300 }, 0],
+  ])('%s', (_, change, page) => {
+    expect(settlePage({ ...base, ...change })).toBe(page);
+  });
+
+  test('past the ends the drag follows at a third', () => {
+    expect(dragOffset({ current: 0, translation: 90, count: 3 })).toBe(30);
+    expect(dragOffset({ current: 2, translation: -90, count: 3 })).toBe(-30);
+    expect(dragOffset({ current: 1, translation: -90, count: 3 })).toBe(-90);
   });
 });
