@@ -16,7 +16,7 @@ const SOURCES = [
   'src',
   'res',
   'index.ts',
-  'app.json',
+  'app.config.ts',
   'babel.config.js',
   'package.json',
   'package-lock.json',

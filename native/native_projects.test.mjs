@@ -1,0 +1,215 @@
+// `npm run native`: generates the Android and iOS projects from app.config.ts with `expo prebuild`, into temporary
+// copies of the project (never into the checkout), for the default build settings and for one set of overridden
+// ones, and checks what the phones will read of them: ids, permissions and their texts, the WeChat entries.
+import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { fileURLToPath } from 'node:url';
+
+// Both packages are CommonJS without ESM entry points of their own.
+const require = createRequire(import.meta.url);
+const plist = require('@expo/plist').default;
+const { AndroidConfig, IOSConfig } = require('expo/config-plugins');
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+/** What prebuild reads of the project besides node_modules. */
+const PROJECT_FILES = ['app.config.ts', 'package.json'];
+
+const DEFAULT_ID = 'com.orvanel.classalbum';
+const CUSTOM = {
+  APPLICATION_ID: 'cn.example.kindergarten.album',
+  EXPO_PUBLIC_WECHAT_APP_ID: 'wx0123456789abcdef',
+  EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK: 'https://links.example.cn/app/',
+};
+
+const WECHAT_QUERY_SCHEMES = ['weixin', 'weixinULAPI', 'weixinURLParamsAPI'];
+/** Every permission the app's own manifest asks for: the network, reading images, saving into the gallery. */
+const ANDROID_PERMISSIONS = [
+  'android.permission.INTERNET',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.READ_MEDIA_IMAGES',
+  'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+];
+/** Asked for by the template or a library, unused by the app: removed from the merged manifest. */
+const ANDROID_REMOVED = [
+  'android.permission.READ_MEDIA_AUDIO',
+  'android.permission.READ_MEDIA_VIDEO',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.VIBRATE',
+];
+
+let workDir;
+
+/** A copy of the project to run the Expo CLI in, sharing the checkout's node_modules. */
+function projectCopy(name) {
+  const dir = path.join(workDir, name);
+  mkdirSync(dir);
+  for (const file of PROJECT_FILES) copyFileSync(path.join(ROOT, file), path.join(dir, file));
+  symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+  return dir;
+}
+
+/** Runs the Expo CLI offline with only the given build settings (none leak in from the caller's environment). */
+function expo(dir, args, settings) {
+  const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' };
+  for (const name of Object.keys(CUSTOM)) delete env[name];
+  Object.assign(env, settings);
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, [path.join(ROOT, 'node_modules/expo/bin/cli'), ...args], {
+      cwd: dir,
+      env,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    child.stdout.on('data', (chunk) => (output += chunk));
+    child.stderr.on('data', (chunk) => (output += chunk));
+    child.on('error', reject);
+    child.on('close', (code) => resolve({ code, output }));
+  });
+}
+
+async function prebuild(name, settings) {
+  const dir = projectCopy(name);
+  const run = await expo(dir, ['prebuild', '--no-install', '--clean', '--platform', 'all'], settings);
+  if (run.code !== 0) throw new Error(`expo prebuild (${name}) failed:\n${run.output}`);
+  const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
+    path.join(dir, 'android/app/src/main/AndroidManifest.xml'),
+  );
+  const entitlementsPath = IOSConfig.Paths.getEntitlementsPath(dir);
+  return {
+    applicationId: await AndroidConfig.Package.getApplicationIdAsync(dir),
+    manifest: manifest.manifest,
+    bundleId: IOSConfig.BundleIdentifier.getBundleIdentifierFromPbxproj(dir),
+    infoPlist: plist.parse(readFileSync(IOSConfig.Paths.getInfoPlistPath(dir), 'utf8')),
+    entitlements: entitlementsPath
+      ? plist.parse(readFileSync(path.resolve(dir, entitlementsPath), 'utf8'))
+      : {},
+  };
+}
+
+function permissions(manifest) {
+  const entries = manifest['uses-permission'] ?? [];
+  const names = (removed) =>
+    entries
+      .filter((e) => (e.$['tools:node'] === 'remove') === removed)
+      .map((e) => e.$['android:name'])
+      .sort();
+  return { asked: names(false), removed: names(true), entries };
+}
+
+function urlSchemes(infoPlist) {
+  return (infoPlist.CFBundleURLTypes ?? []).flatMap((t) => t.CFBundleURLSchemes ?? []);
+}
+
+let built;
+
+before(async () => {
+  workDir = mkdtempSync(path.join(os.tmpdir(), 'class-album-native-'));
+  const [defaults, custom] = await Promise.all([prebuild('defaults', {}), prebuild('custom', CUSTOM)]);
+  built = { defaults, custom };
+});
+
+after(() => {
+  if (workDir) rmSync(workDir, { recursive: true, force: true });
+});
+
+describe('what every build carries', () => {
+  for (const which of ['defaults', 'custom']) {
+    test(`${which}: Android asks only for the network, images and saving to the gallery`, () => {
+      const { asked, removed, entries } = permissions(built[which].manifest);
+      assert.deepEqual(asked, ANDROID_PERMISSIONS);
+      for (const name of ANDROID_REMOVED) assert.ok(removed.includes(name), `${name} is not removed`);
+      // The old storage permissions are no use from Android 13 on, where the image permission replaces them.
+      for (const name of ['READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE']) {
+        const entry = entries.find((e) => e.$['android:name'] === `android.permission.${name}`);
+        assert.equal(entry.$['android:maxSdkVersion'], '32', name);
+      }
+    });
+
+    test(`${which}: Android may see WeChat`, () => {
+      const packages = (built[which].manifest.queries ?? []).flatMap((q) => q.package ?? []);
+      assert.ok(packages.some((p) => p.$['android:name'] === 'com.tencent.mm'));
+    });
+
+    test(`${which}: iOS explains the photo library in Chinese and asks for nothing else`, () => {
+      const { infoPlist } = built[which];
+      const usage = Object.keys(infoPlist).filter((key) => /^NS.*UsageDescription$/.test(key));
+      assert.deepEqual(usage.sort(), ['NSPhotoLibraryAddUsageDescription', 'NSPhotoLibraryUsageDescription']);
+      for (const key of usage) {
+        assert.match(infoPlist[key], /\p{Script=Han}/u, key);
+        assert.doesNotMatch(infoPlist[key], /[A-Za-z]/, key);
+      }
+      assert.equal(infoPlist.CFBundleDevelopmentRegion, 'zh_CN');
+    });
+
+    test(`${which}: iOS may open WeChat`, () => {
+      const schemes = built[which].infoPlist.LSApplicationQueriesSchemes ?? [];
+      for (const scheme of WECHAT_QUERY_SCHEMES) assert.ok(schemes.includes(scheme), scheme);
+    });
+  }
+});
+
+describe('default build settings', () => {
+  test('the default application id on both platforms', () => {
+    assert.equal(built.defaults.applicationId, DEFAULT_ID);
+    assert.equal(built.defaults.bundleId, DEFAULT_ID);
+  });
+
+  test('no WeChat callback without a WeChat application identifier, no associated domain without a link', () => {
+    assert.deepEqual(
+      urlSchemes(built.defaults.infoPlist).filter((s) => s.startsWith('wx')),
+      [],
+    );
+    assert.equal(built.defaults.entitlements['com.apple.developer.associated-domains'], undefined);
+  });
+});
+
+describe('overridden build settings', () => {
+  test('the application id from the settings on both platforms', () => {
+    assert.equal(built.custom.applicationId, CUSTOM.APPLICATION_ID);
+    assert.equal(built.custom.bundleId, CUSTOM.APPLICATION_ID);
+  });
+
+  test('WeChat calls back on the scheme of its application identifier', () => {
+    const types = built.custom.infoPlist.CFBundleURLTypes ?? [];
+    const wechat = types.filter((t) =>
+      (t.CFBundleURLSchemes ?? []).includes(CUSTOM.EXPO_PUBLIC_WECHAT_APP_ID),
+    );
+    assert.equal(wechat.length, 1);
+    // The app's own scheme stays beside it.
+    assert.ok(urlSchemes(built.custom.infoPlist).includes(CUSTOM.APPLICATION_ID));
+  });
+
+  test('the universal link host is the associated domain', () => {
+    assert.deepEqual(built.custom.entitlements['com.apple.developer.associated-domains'], [
+      'applinks:links.example.cn',
+    ]);
+    // Sign in with Apple keeps its entitlement.
+    assert.deepEqual(built.custom.entitlements['com.apple.developer.applesignin'], ['Default']);
+  });
+
+  test('a setting the phones would refuse stops the build with its name', async () => {
+    const cases = [
+      ['APPLICATION_ID', 'com.example.bad_id'],
+      ['APPLICATION_ID', 'album'],
+      ['EXPO_PUBLIC_WECHAT_APP_ID', '0123456789abcdef'],
+      ['EXPO_PUBLIC_WECHAT_APP_ID', 'wx0123 456'],
+      ['EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK', 'http://links.example.cn/app/'],
+      ['EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK', 'links.example.cn/app/'],
+    ];
+    const dir = projectCopy('invalid');
+    const runs = await Promise.all(
+      cases.map(([name, value]) => expo(dir, ['config', '--json'], { [name]: value })),
+    );
+    runs.forEach((run, i) => {
+      const [name, value] = cases[i];
+      assert.notEqual(run.code, 0, `${name}=${value} was accepted`);
+      assert.ok(run.output.includes(`${name}="${value}"`), `${name}=${value}: ${run.output}`);
+    });
+  });
+});
