@@ -6,11 +6,14 @@ import { createGallery } from './gallery';
 import { createFileDownloader, createImageFileCache, createTempDirectory } from './image_cache';
 import { createMd5Channel, type Md5Channel } from './md5';
 import { devicePixelRatio, type PixelRatioSource } from './pixel_ratio';
+import { TrackedUploader, type UploadFilesInUse } from './upload_files_in_use';
 import { createUploader, type Uploader } from './uploader';
 
 /** Every phone service of the gallery and the upload engine, for start-up to hand out. */
 export interface PhotoServices extends AlbumServices {
   uploader: Uploader;
+  /** The files the uploader is sending (the same service), which clearing the cache leaves alone. */
+  uploadFiles: UploadFilesInUse;
   md5Channel: Md5Channel;
   connectivity: Connectivity;
   dialogs: Dialogs;
@@ -19,12 +22,14 @@ export interface PhotoServices extends AlbumServices {
 
 /** The services of the platform the app runs on (the bundler picks the phone or the web files). */
 export function createPhotoServices(): PhotoServices {
+  const uploader = new TrackedUploader(createUploader());
   return {
     gallery: createGallery(),
     imageCache: createImageFileCache(),
     downloader: createFileDownloader(),
     tempDirectory: createTempDirectory(),
-    uploader: createUploader(),
+    uploader,
+    uploadFiles: uploader,
     md5Channel: createMd5Channel(),
     connectivity: createConnectivity(),
     dialogs: createDialogs(),
