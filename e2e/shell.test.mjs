@@ -181,6 +181,32 @@ test('a document opens in the web view above the agreement, and back returns to 
   }
 });
 
+test("the browser's back button closes the top page, as the phone's back does, and stays in the app", async () => {
+  const { page, errors, context } = await openApp(app.browser, { backend: app.backend });
+  try {
+    const address = page.url();
+    await page.getByTestId('agreement-dialog').waitFor(WAIT);
+    await page.getByText('《服务协议》').first().click();
+    await page.frameLocator('iframe').getByRole('heading', { name: '用户服务协议' }).waitFor(WAIT);
+    await page.goBack();
+    await page.getByTestId('agreement-dialog').waitFor(WAIT);
+    assert.equal(await page.locator('iframe').count(), 0);
+    assert.equal(page.url(), address);
+    // Forward shows the closed page again, as a browser does; back closes it once more.
+    await page.goForward();
+    await page.frameLocator('iframe').getByRole('heading', { name: '用户服务协议' }).waitFor(WAIT);
+    await page.goBack();
+    await page.getByTestId('agreement-dialog').waitFor(WAIT);
+    assert.equal(page.url(), address);
+    assert.deepEqual(
+      errors.map((e) => e.message),
+      [],
+    );
+  } finally {
+    await context.close();
+  }
+});
+
 test('"不同意" ends the app: a closed view, and nothing is stored', async () => {
   const { page, errors, context } = await openApp(app.browser, { backend: app.backend });
   try {

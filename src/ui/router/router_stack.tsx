@@ -4,6 +4,7 @@ import { useMemo, type ComponentType } from 'react';
 
 import { ErrorBoundary } from '@/ui/app/error_boundary';
 import { navigationTheme } from '@/ui/themes/light';
+import { stackLinking } from './linking';
 import { PageBelowContext, RouteContext } from './route_context';
 import {
   navigationRef,
@@ -58,6 +59,7 @@ export function RouterStack({ splash, title }: { splash: ComponentType; title?: 
   return (
     <NavigationContainer
       ref={navigationRef}
+      linking={stackLinking}
       theme={navigationTheme}
       onStateChange={router.onStateChange}
       documentTitle={{ enabled: title !== undefined, formatter: () => title ?? '' }}

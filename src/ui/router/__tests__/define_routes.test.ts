@@ -1,12 +1,58 @@
 import { Router } from '@/ui/router/router';
 import { defineRoutes, principalOnly } from '@/ui/router/table/define_routes';
-import { ROUTE_PATHS } from '@/ui/router/table/route_paths';
 
 test('every path of the app is registered once, in the table order', () => {
   const router = new Router();
   defineRoutes(router);
-  expect(router.paths()).toEqual([...ROUTE_PATHS]);
-  expect(new Set(ROUTE_PATHS).size).toBe(47);
+  expect(router.paths()).toEqual([
+    '/home',
+    '/settings',
+    '/about',
+    '/class_settings',
+    '/invite_parents',
+    '/invite_volunteer',
+    '/set_my_class',
+    '/set_my_classv',
+    '/select_class',
+    '/student_management',
+    '/add_student',
+    '/student_info',
+    '/reset_name',
+    '/set_gender',
+    '/set_state',
+    '/member_management',
+    '/photo_select',
+    '/photo_confirm',
+    '/photo_upload',
+    '/photo_upload_check',
+    '/photo_upload_check_browser',
+    '/photos_upload_check_browser',
+    '/webview',
+    '/student_name_list',
+    '/set_push_time',
+    '/custom_time',
+    '/invitation_code',
+    '/set_user_name',
+    '/login',
+    '/set_upload',
+    '/set_wifi',
+    '/student_photo',
+    '/timeline',
+    '/timeline_list',
+    '/get_tag',
+    '/set_school_info',
+    '/search_class',
+    '/principal_search_class',
+    '/class_photo',
+    '/principal_home',
+    '/class_management',
+    '/teacher_statistics',
+    '/teacher_management',
+    '/class_tag_photo',
+    '/timeline_browser',
+    '/add_class',
+    '/class_info',
+  ]);
 });
 
 test.each([
@@ -17,7 +63,12 @@ test.each([
   ['/class_info', 0, false],
   ['/set_school_info', 2, true],
   ['/teacher_management', 1, false],
+  ['/search_class', 0, false],
+  ['/principal_search_class', 1, false],
+  ['/class_management', 0, false],
+  ['/teacher_statistics', 0, false],
   ['/home', 0, true],
+  ['/select_class', 0, true],
   ['/add_class', 0, true],
   ['/add_class', 2, true],
 ])('%s for a user of type %s opens: %s', (path, type, open) => {

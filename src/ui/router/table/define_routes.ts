@@ -1,31 +1,33 @@
-import type { PageBuilder, Router } from '@/ui/router/router';
-import { photoRoutes } from './photo_routes';
-import { principalRoutes } from './principal_routes';
-import { ROUTE_PATHS } from './route_paths';
-import { settingsRoutes } from './settings_routes';
-import { shellRoutes } from './shell_routes';
+import { createElement, type ComponentType } from 'react';
+
+import { ROUTES, type RouteName } from '@/ui/router/route_declarations';
+import { readRoute } from '@/ui/router/route_kinds';
+import type { Router } from '@/ui/router/router';
+import type { PageTable } from './page_table';
+import { photoPages } from './photo_routes';
+import { principalPages } from './principal_routes';
+import { settingsPages } from './settings_routes';
+import { shellPages } from './shell_routes';
+
+/** Every route's page; the type makes sure none is missing. */
+const PAGES: PageTable = { ...shellPages, ...photoPages, ...settingsPages, ...principalPages };
 
 /** The principal screens: they open only for a user whose role is principal. */
-export const PRINCIPAL_PATHS: ReadonlySet<string> = new Set(Object.keys(principalRoutes));
+export const PRINCIPAL_PATHS: ReadonlySet<string> = new Set(
+  (Object.keys(principalPages) as RouteName[]).map((name) => ROUTES[name].path),
+);
 
 /** The router's access check: the principal screens open only while the held user is a principal. */
 export function principalOnly(userType: () => number | undefined): (path: string) => boolean {
   return (path) => !PRINCIPAL_PATHS.has(path) || userType() === 2;
 }
 
-/** Registers every path of the app, in the table's order. */
+/** Registers every path of the app, in the order of the declarations, each with its page. */
 export function defineRoutes(router: Router): void {
-  const builders: Record<string, PageBuilder> = {
-    ...shellRoutes,
-    ...photoRoutes,
-    ...settingsRoutes,
-    ...principalRoutes,
-  };
-  const extra = Object.keys(builders).filter((p) => !(ROUTE_PATHS as readonly string[]).includes(p));
-  if (extra.length > 0) throw new Error(`builders without a path in the table: ${extra.join(', ')}`);
-  for (const path of ROUTE_PATHS) {
-    const builder = builders[path];
-    if (!builder) throw new Error(`no builder for ${path}`);
-    router.define(path, builder);
+  for (const name of Object.keys(ROUTES) as RouteName[]) {
+    const route = ROUTES[name];
+    // Each page takes exactly the values its own route reads (the table's type says so).
+    const page = PAGES[name] as ComponentType<object>;
+    router.define(route.path, (input) => createElement(page, readRoute(route, input)));
   }
 }

@@ -1,8 +1,8 @@
+import type { ReactElement } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { TitleBar } from '@/ui/app/title_bar';
 import { usePageRoute } from '@/ui/router/route_context';
-import type { PageBuilder, PageInput } from '@/ui/router/router';
 
 export type PageValues = Record<string, unknown>;
 
@@ -41,12 +41,12 @@ export function PlaceholderPage({ name, values }: { name: string; values: PageVa
 }
 
 /**
- * The builder of a page that another part of the app provides; `read` takes the page's values from the
- * path exactly as the real builder will.
+ * The page of a route that another part of the app provides: it is built with the route's values exactly
+ * as the real page will be, and shows them.
  */
-export function placeholder(name: string, read: (input: PageInput) => PageValues = () => ({})): PageBuilder {
-  return function buildPlaceholder(input) {
-    return <PlaceholderPage name={name} values={read(input)} />;
+export function placeholder(name: string): (values: PageValues) => ReactElement {
+  return function Placeholder(values) {
+    return <PlaceholderPage name={name} values={values} />;
   };
 }
 

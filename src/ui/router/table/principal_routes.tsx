@@ -1,24 +1,14 @@
-import { textParam } from '@/ui/router/path';
-import type { PageBuilder } from '@/ui/router/router';
+import type { PageTable } from './page_table';
 import { placeholder } from './placeholder_page';
 
 /** The pages of the principal screens. Replace a placeholder with the real page when it lands. */
-export const principalRoutes: Readonly<Record<string, PageBuilder>> = {
-  '/set_school_info': placeholder('SetShoolInfo'),
-  '/search_class': placeholder('SearchClass', ({ params }) => ({ type: textParam(params, 'type') })),
-  '/principal_search_class': placeholder('SelectClass', ({ params }) => ({
-    type: textParam(params, 'type'),
-  })),
-  '/principal_home': placeholder('Home'),
-  '/class_management': placeholder('ClassManagement'),
-  '/teacher_statistics': placeholder('Statistics', ({ params }) => ({
-    classId: textParam(params, 'classId'),
-    className: textParam(params, 'className'),
-  })),
-  '/teacher_management': placeholder('TeacherManagement', ({ params }) => ({
-    classId: textParam(params, 'classId'),
-    className: textParam(params, 'className'),
-    classNo: textParam(params, 'classNo'),
-  })),
-  '/class_info': placeholder('ClassDetail', ({ params }) => ({ id: textParam(params, 'id') })),
-};
+export const principalPages = {
+  setSchoolInfo: placeholder('SetShoolInfo'),
+  searchClass: placeholder('SearchClass'),
+  principalSelectClass: placeholder('SelectClass'),
+  principalHome: placeholder('Home'),
+  classManagement: placeholder('ClassManagement'),
+  teacherStatistics: placeholder('Statistics'),
+  teacherManagement: placeholder('TeacherManagement'),
+  classDetail: placeholder('ClassDetail'),
+} satisfies Partial<PageTable>;
