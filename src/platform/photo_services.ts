@@ -1,7 +1,8 @@
 import { Md5Plugin } from '@/md5_plugin/md5_plugin';
+import { layerDialogs } from '@/ui/widgets/dialogs/confirm_dialog';
 import { AlbumUtils, type AlbumServices } from '@/utils/album_utils';
 import { createConnectivity, type Connectivity } from './connectivity';
-import { createDialogs, type Dialogs } from './dialog';
+import type { Dialogs } from './dialog.shared';
 import { createGallery } from './gallery';
 import { createFileDownloader, createImageFileCache, createTempDirectory } from './image_cache';
 import { createMd5Channel, type Md5Channel } from './md5';
@@ -32,7 +33,8 @@ export function createPhotoServices(): PhotoServices {
     uploadFiles: uploader,
     md5Channel: createMd5Channel(),
     connectivity: createConnectivity(),
-    dialogs: createDialogs(),
+    // The app's own dialog layer: React Native's alert does nothing on the web.
+    dialogs: layerDialogs,
     pixelRatio: devicePixelRatio,
   };
 }

@@ -12,6 +12,7 @@ import { onAppExited } from '@/platform/exit';
 import { RouterStack } from '@/ui/router/router_stack';
 import { Splash } from '@/ui/pages/login/splash';
 import { Colours } from '@/ui/themes/common';
+import { DialogHost } from '@/ui/widgets/dialogs/dialog_host';
 import { ToastHost } from '@/ui/widgets/toast_host';
 import { watchConnectivity } from './connectivity_watch';
 import { ErrorBoundary } from './error_boundary';
@@ -64,6 +65,7 @@ export function App({ connectivity }: { connectivity: Connectivity }) {
             <RouterStack splash={Splash} title={APP_TITLE} />
           </ErrorBoundary>
         )}
+        <DialogHost />
         <ToastHost />
       </SContext.Provider>
     </Root>

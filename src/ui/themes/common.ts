@@ -17,6 +17,10 @@ export const Colours = {
   text: '#333333',
   /** Behind dialogs. */
   barrier: 'rgba(0, 0, 0, 0.54)',
+  /** Main buttons and progress bars of the photo and settings pages. */
+  primaryBlue: '#2E52F5',
+  /** Text buttons, links and the upload failure text. */
+  accentBlue: '#1989FA',
 } as const;
 
 export const TITLE_BAR_HEIGHT = 48;
