@@ -127,7 +127,13 @@ export class PickerBloc extends Bloc<PickerEvent, PickerState> {
         return;
       case 'onLabelChange':
         if (data != null && !Number.isInteger(data)) throw new TypeError('onLabelChange takes an integer');
-        yield this.state.cloneWith({ labelId: (data as number | null | undefined) ?? undefined });
+        // A new state rather than cloneWith, which keeps the old label for an absent one: none clears it.
+        yield new PickerState(
+          selected,
+          this.state.tagText,
+          this.state.highlight,
+          (data as number | null) ?? undefined,
+        );
         return;
     }
   }

@@ -152,16 +152,18 @@ describe('PickerBloc', () => {
     expect(await run(new PickerBloc(new PickerState([A])), event)).toEqual([]);
   });
 
-  it('keeps the label for an absent id, sets "" for an absent text, and clears everything on onClear', async () => {
+  it('clears the label for an absent id, sets "" for an absent text, and clears everything on onClear', async () => {
     const bloc = new PickerBloc(new PickerState([A], 'old'));
-    await run(
-      bloc,
-      PickerEvent.onLabelChange(5),
-      PickerEvent.onLabelChange(undefined),
-      PickerEvent.onTagToggle(),
-    );
+    await run(bloc, PickerEvent.onLabelChange(5), PickerEvent.onTagToggle());
     expect(bloc.state.labelId).toBe(5);
     expect(bloc.state.highlight).toBe(true);
+    await run(bloc, PickerEvent.onLabelChange(null));
+    expect(bloc.state.labelId).toBeUndefined();
+    expect(ids(bloc.state.selectedPhotos)).toEqual(['A']);
+    expect(bloc.state.tagText).toBe('old');
+    expect(bloc.state.highlight).toBe(true);
+    await run(bloc, PickerEvent.onLabelChange(6), PickerEvent.onLabelChange(undefined));
+    expect(bloc.state.labelId).toBeUndefined();
     await run(bloc, PickerEvent.onTagChange(undefined));
     expect(bloc.state.tagText).toBe('');
     await run(bloc, PickerEvent.onClear());
