@@ -17,6 +17,11 @@ export function demoPhoto(n) {
   return cached(`photo:${n}`, () => makePicture({ width: 480, height: 360, seed: n + 3, number: n }));
 }
 
+/** The n-th photo of a large seeded timeline: small, so thousands are made in a second or two. */
+export function bulkPhoto(n) {
+  return cached(`bulk:${n}`, () => makePicture({ width: 160, height: 120, seed: 5000 + n, number: n }));
+}
+
 /** The size of the n-th gallery picture; every fifth one is portrait. */
 export function gallerySize(n) {
   return n % 5 === 0 ? { width: 360, height: 480 } : { width: 480, height: 360 };

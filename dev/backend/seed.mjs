@@ -1,7 +1,7 @@
 // The demo school the stand-in starts with. Development data only: these accounts exist nowhere else.
 import { pinyin } from 'pinyin-pro';
 
-import { demoPhoto, iconPicture } from './pictures.mjs';
+import { bulkPhoto, demoPhoto, iconPicture } from './pictures.mjs';
 import { hashPassword, newInviteCode } from './store.mjs';
 import { addDays, atClock, nextAtClock } from './time.mjs';
 
@@ -330,7 +330,40 @@ function seedPhotos(store, nowSeconds) {
   }
 }
 
-export function seedStore(store, { nowSeconds }) {
+const BULK_PER_DAY = [12, 8];
+const BULK_TAGS = ['户外活动', '美术课', '', '午睡起床', '音乐游戏'];
+
+/**
+ * `count` more released photos of the demo class, for measuring long timelines: 20 a day in two batches,
+ * going back day by day from 10 days ago, each photo a picture of its own.
+ */
+function seedBulkPhotos(store, nowSeconds, count) {
+  for (let n = 0, daysAgo = 10; n < count; daysAgo++) {
+    BULK_PER_DAY.forEach((size, b) => {
+      const start = atClock(addDays(nowSeconds, -daysAgo), b === 0 ? '15:20' : '09:10');
+      for (let i = 0; i < size && n < count; i++, n++) {
+        const picture = bulkPhoto(n);
+        store.putBlob(picture);
+        store.addPhoto({
+          classId: 1,
+          md5: picture.md5,
+          ext: 'png',
+          name: `BULK_${n}.png`,
+          tag: BULK_TAGS[(daysAgo + b) % BULK_TAGS.length],
+          isHome: false,
+          teacherId: 2,
+          uploadTime: start + i * 20,
+          studentIds: [],
+          collectionNum: n % 3,
+        });
+      }
+    });
+  }
+}
+
+/** The demo school; `bulkReleased` adds that many released photos to the demo class's timeline. */
+export function seedStore(store, { nowSeconds, bulkReleased = 0 }) {
   seedPeople(store);
   seedPhotos(store, nowSeconds);
+  if (bulkReleased > 0) seedBulkPhotos(store, nowSeconds, bulkReleased);
 }

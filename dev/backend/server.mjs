@@ -133,10 +133,11 @@ export async function startBackend({
   distDir,
   now = Date.now,
   limits = {},
+  bulkReleased = 0,
 } = {}) {
   const store = new Store();
   const startSeconds = toSeconds(now());
-  seedStore(store, { nowSeconds: startSeconds });
+  seedStore(store, { nowSeconds: startSeconds, bulkReleased });
   const gallery = galleryEntries(startSeconds);
   const { uploadBytes, bodyBytes } = { ...DEFAULT_LIMITS, ...limits };
   let ownOrigin = '';
