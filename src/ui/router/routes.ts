@@ -1,6 +1,7 @@
 import type { NotReleasedPhoto } from '@/http/model/not_released';
 import { exitApp } from '@/platform/exit';
 import { debugPrint } from '@/utils/logger';
+import { OpenOnce } from './open_once';
 import { ROUTES } from './route_declarations';
 import { writeRoute, type AnyRoute, type RouteInput, type RouteResult } from './route_kinds';
 import { router } from './router';
@@ -45,6 +46,20 @@ function open<D extends AnyRoute>(route: D, input: RouteInput<D>, style?: Naviga
   navigateTo(route, input, style).catch((error: unknown) => {
     debugPrint(`navigation failed: ${error instanceof Error ? error.message : 'error'}`);
   });
+}
+
+/**
+ * The pages that load the shared timeline container and empty it when they close (the class timeline, the
+ * latest upload, the tag photo list) open one at a time: a second tap while one is opening pushes nothing.
+ */
+const timelineOwner = new OpenOnce();
+
+function openTimelineOwner<D extends AnyRoute>(route: D, input: RouteInput<D>): void {
+  timelineOwner.run(() =>
+    navigateTo(route, input).catch((error: unknown) => {
+      debugPrint(`navigation failed: ${error instanceof Error ? error.message : 'error'}`);
+    }),
+  );
 }
 
 const fade = { transition: Transition.fadeIn, replace: true };
@@ -98,9 +113,11 @@ export const navToStudentPhoto = (studentId: string | undefined, studentName: st
 export const navToTimeline = ({
   classId = '',
   className = '',
-}: { classId?: string; className?: string } = {}) => open(R.timeline, { classId, className });
-export const navToTimelineList = ({ time }: { time?: Date } = {}) => open(R.timelineList, { time });
-export const navToTagPhotoList = (tag: string) => open(R.tagPhotoList, { tag });
+}: { classId?: string; className?: string } = {}) => openTimelineOwner(R.timeline, { classId, className });
+/** Without a time the latest upload, which loads the container; with one a batch of the page below. */
+export const navToTimelineList = ({ time }: { time?: Date } = {}) =>
+  time ? open(R.timelineList, { time }) : openTimelineOwner(R.timelineList, { time });
+export const navToTagPhotoList = (tag: string) => openTimelineOwner(R.tagPhotoList, { tag });
 export const navToSetSchool = () => open(R.setSchoolInfo, {}, { replace: true });
 /** `type`: "1" class teachers, "2" class photo timeline, "3" photo collection statistics. */
 export const navToSearchClass = (type: string) => open(R.searchClass, { type });

@@ -202,6 +202,25 @@ test('every navTo routine is in the table', () => {
   expect(names.filter((n) => !covered.has(n))).toEqual([]);
 });
 
+test('a page that owns the timeline container is not pushed again while it is open', async () => {
+  const closes: (() => void)[] = [];
+  jest.spyOn(router, 'navigateTo').mockImplementation((req) => {
+    requests.push(req);
+    return new Promise((resolve) => closes.push(() => resolve(undefined)));
+  });
+  routes.navToTimeline();
+  routes.navToTimeline();
+  routes.navToTagPhotoList('春游');
+  routes.navToTimelineList();
+  // A batch of the page below owns nothing and opens as usual.
+  routes.navToTimelineList({ time: t });
+  expect(requests.map((r) => r.path)).toEqual(['/timeline?classId=&className=', '/timeline_list']);
+  closes[0]!();
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  routes.navToTagPhotoList('春游');
+  expect(requests).toHaveLength(3);
+});
+
 test('the preview record goes into "photo" as encoded Base64', async () => {
   const photo = NotReleasedPhoto.fromJson({ id: 1, name: '照片', tag: '春游' });
   await routes.navToPhotoCheckBrowser(photo);
