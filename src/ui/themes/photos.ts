@@ -1,9 +1,5 @@
 /** Colours of the photo pages (the timeline, the publish check, the viewers and their bars). */
 export const PhotoColours = {
-  /** Main buttons and progress bars. */
-  primary: '#2E52F5',
-  /** Text buttons and links. */
-  accentText: '#1989FA',
   /** The cell behind a thumbnail while it loads; also the border of a tag label. */
   placeholder: 'rgb(229,229,229)',
   /** The vertical time line of the day grid and its dots' border. */

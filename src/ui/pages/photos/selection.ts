@@ -37,8 +37,6 @@ export function gridTileSize(screenWidth: number): number {
 /** The room left below a grid's last row while a bar lies over it. */
 export const BAR_HEIGHT = 50;
 
-export const DELETE_PHOTOS_TITLE = '将照片从班级相册删除？';
-export const DELETE_PHOTOS_TEXT = '删除后不可恢复，家长采集照片也将删除！';
 export const DELETED = '删除成功';
 export const SAVED = '保存成功';
 export const SAVE_FAILED = '保存失败';
