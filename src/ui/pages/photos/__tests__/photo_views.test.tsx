@@ -1,4 +1,5 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { View } from 'react-native';
 
 import { router, type NavigationRequest } from '@/ui/router/router';
 import {
@@ -7,6 +8,11 @@ import {
   TimelineBottomBarStyle,
 } from '@/ui/pages/photos/widgets/timeline_bottom_bar';
 import { TimelineDayGrid } from '@/ui/pages/photos/widgets/timeline_day_grid';
+import {
+  PhotoCheckBottomBar,
+  PhotoCheckBottomBarStyle,
+} from '@/ui/pages/photos/widgets/photo_check_bottom_bar';
+import { DialogHost, dialogLayer } from '@/ui/widgets/dialogs';
 import { day, localSeconds } from '../__fixtures__/timeline_fixtures';
 
 function recordNavigations() {
@@ -18,7 +24,10 @@ function recordNavigations() {
   return requests;
 }
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(async () => {
+  await act(async () => dialogLayer.dismiss());
+  jest.restoreAllMocks();
+});
 
 describe('TimelineDayGrid', () => {
   const first = localSeconds(2021, 3, 7, 9, 5);
@@ -84,5 +93,37 @@ describe('TimelineBottomBar', () => {
     expect(seen).toEqual(['send', 'download', 'delete']);
     await render(<TimelineBottomBar style={TimelineBottomBarStyle.dark} />);
     await fireEvent.press(screen.getByText('删除'));
+  });
+});
+
+describe('PhotoCheckBottomBar', () => {
+  const mount = (style: PhotoCheckBottomBarStyle, count: number, onRemove?: () => void) =>
+    render(
+      <View>
+        <PhotoCheckBottomBar count={count} style={style} onRemove={onRemove} />
+        <DialogHost />
+      </View>,
+    );
+
+  test('the light bar counts the selection; the dark one never does', async () => {
+    await mount(PhotoCheckBottomBarStyle.light, 3);
+    expect(screen.getByText('已选择3')).toBeTruthy();
+    await mount(PhotoCheckBottomBarStyle.dark, 3);
+    expect(screen.queryByText('已选择3')).toBeNull();
+    expect(screen.getByText('移除照片')).toBeTruthy();
+  });
+
+  test.each([
+    ['确定', 1],
+    ['取消', 0],
+  ])('"移除照片" asks first; %s removes %i times', async (button, removals) => {
+    const onRemove = jest.fn();
+    await mount(PhotoCheckBottomBarStyle.light, 1, onRemove);
+    await act(async () => fireEvent.press(screen.getByText('移除照片')));
+    expect(screen.getByText('将照片从班级相册删除？')).toBeTruthy();
+    expect(screen.getByText('删除后不可恢复，家长采集照片也将删除！')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByText(button)));
+    expect(onRemove).toHaveBeenCalledTimes(removals);
+    expect(screen.queryByTestId('confirm-dialog')).toBeNull();
   });
 });
