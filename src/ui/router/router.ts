@@ -119,7 +119,11 @@ export class Router {
   /** Opens a page; completes, once the page is closed, with the value it closed with (or undefined). */
   async navigateTo(request: NavigationRequest): Promise<unknown> {
     const { name, params } = this.match(request.path);
-    if (this.accessCheck && !this.accessCheck(name)) throw new RouteAccessError(request.path);
+    if (this.accessCheck && !this.accessCheck(name)) {
+      // The start screen checks the login again and leads to the pages this user may open.
+      this.restartAtSplash();
+      throw new RouteAccessError(request.path);
+    }
     if (!navigationRef.isReady()) throw new NavigatorNotReadyError('the navigation stack is not mounted');
     const routeId = `r${++this.nextId}`;
     const routeParams: StackRouteParams = {

@@ -126,8 +126,10 @@ test.each([['/nowhere'], ['/timeline?className=A/B'], ['/timeline/extra'], ['/ti
   },
 );
 
-test('a denied page is not opened', async () => {
+test('a denied page is not opened: the app goes back to the start screen', async () => {
   await mount();
+  await open('/add_student');
+  expect(stackPaths()).toEqual(['splash', '/add_student']);
   router.setAccessCheck((name) => name !== '/principal_home');
   try {
     await expect((await open('/principal_home')).result).rejects.toBeInstanceOf(RouteAccessError);
