@@ -193,8 +193,15 @@ function isAsyncIterable<S>(value: unknown): value is AsyncIterable<S> {
   return typeof (value as { [Symbol.asyncIterator]?: unknown })[Symbol.asyncIterator] === 'function';
 }
 
-/** An event of the name-and-data kind most containers take. */
-export interface NamedEvent<T = unknown> {
-  readonly name: string;
-  readonly data?: T;
-}
+/**
+ * The events of a name-and-data container, made from a map of each name to the data it carries
+ * (`undefined` for none): a union on `name`, so a `switch` on the name gives the data its type.
+ */
+export type NamedEvents<M> = {
+  [N in keyof M & string]: undefined extends M[N]
+    ? { readonly name: N; readonly data?: M[N] }
+    : { readonly name: N; readonly data: M[N] };
+}[keyof M & string];
+
+/** The one event of union `E` that has name `N`. */
+export type EventNamed<E extends { name: string }, N extends E['name']> = Extract<E, { name: N }>;

@@ -1,5 +1,5 @@
 import { ImgItem } from '@/http/model/students_img';
-import { Bloc, type NamedEvent } from './bloc';
+import { Bloc, type NamedEvents } from './bloc';
 import { withoutAll, withoutFirst } from './picker_bloc';
 
 /** The server photos of the student whose album is open. */
@@ -11,44 +11,45 @@ export class ImagesState {
   }
 }
 
-export class ImagesEvent implements NamedEvent {
-  /** "onAddPhotos" has no factory: the student page builds it with a list of `ImgItem`. */
-  constructor(
-    readonly name: string,
-    readonly data?: unknown,
-  ) {}
+/** Each event of the album's photos with the data it carries. */
+export type ImagesEvent = NamedEvents<{
+  /** No factory: the student page writes it with its list of `ImgItem`. */
+  onAddPhotos: readonly ImgItem[];
+  onCleanPhotos: undefined;
+  onRemovePhoto: ImgItem;
+}>;
 
-  static onCleanPhotos(): ImagesEvent {
-    return new ImagesEvent('onCleanPhotos');
-  }
-
-  static onRemovePhoto(photo: ImgItem): ImagesEvent {
-    return new ImagesEvent('onRemovePhoto', photo);
-  }
-}
+export const ImagesEvent = {
+  onCleanPhotos: (): ImagesEvent => ({ name: 'onCleanPhotos' }),
+  onRemovePhoto: (photo: ImgItem): ImagesEvent => ({ name: 'onRemovePhoto', data: photo }),
+};
 
 export class ImagesBloc extends Bloc<ImagesEvent, ImagesState> {
   constructor(initialState: ImagesState = new ImagesState()) {
     super(initialState);
   }
 
+  // The checks on the data stay: an event written by hand may carry anything.
   protected override *mapEventToState(event: ImagesEvent): Generator<ImagesState> {
-    const { data } = event;
     const photos = this.state.photos;
     switch (event.name) {
-      case 'onAddPhotos':
-        if (Array.isArray(data) && data.every((p) => p instanceof ImgItem)) {
-          yield this.state.cloneWith([...withoutAll(photos, data), ...data]);
+      case 'onAddPhotos': {
+        const added = event.data;
+        if (Array.isArray(added) && added.every((p) => p instanceof ImgItem)) {
+          yield this.state.cloneWith([...withoutAll(photos, added), ...added]);
         }
         return;
+      }
       case 'onCleanPhotos':
         yield this.state.cloneWith([]);
         return;
-      case 'onRemovePhoto':
-        if (data instanceof ImgItem && photos.some((p) => p.equals(data))) {
-          yield this.state.cloneWith(withoutFirst(photos, data));
+      case 'onRemovePhoto': {
+        const removed = event.data;
+        if (removed instanceof ImgItem && photos.some((p) => p.equals(removed))) {
+          yield this.state.cloneWith(withoutFirst(photos, removed));
         }
         return;
+      }
     }
   }
 }

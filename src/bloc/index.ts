@@ -1,4 +1,11 @@
-export { Bloc, type BlocObserver, type Change, type NamedEvent, type AnyBloc } from './bloc';
+export {
+  Bloc,
+  type BlocObserver,
+  type Change,
+  type NamedEvents,
+  type EventNamed,
+  type AnyBloc,
+} from './bloc';
 export {
   BlocProvider,
   BlocRegistry,

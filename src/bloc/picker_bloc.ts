@@ -1,5 +1,5 @@
 import { LocalPhoto } from '@/utils/album_utils';
-import { Bloc, type NamedEvent } from './bloc';
+import { Bloc, type NamedEvents } from './bloc';
 
 /** What the user is preparing to upload. */
 export class PickerState {
@@ -26,40 +26,33 @@ export class PickerState {
   }
 }
 
-export class PickerEvent implements NamedEvent {
-  private constructor(
-    readonly name: string,
-    readonly data?: unknown,
-  ) {}
+/** Each event of the picker with the data it carries. */
+export type PickerEvent = NamedEvents<{
+  onAddPhotos: readonly LocalPhoto[];
+  onTap: LocalPhoto;
+  onSelected: LocalPhoto;
+  onRemovePhoto: LocalPhoto;
+  onRemovePhotos: readonly LocalPhoto[];
+  onClear: undefined;
+  onTagToggle: undefined;
+  onTagChange: string | null | undefined;
+  onLabelChange: number | null | undefined;
+}>;
 
-  static onAddPhotos(photos: readonly LocalPhoto[]): PickerEvent {
-    return new PickerEvent('onAddPhotos', photos);
-  }
-  static onTap(photo: LocalPhoto): PickerEvent {
-    return new PickerEvent('onTap', photo);
-  }
-  static onSelected(photo: LocalPhoto): PickerEvent {
-    return new PickerEvent('onSelected', photo);
-  }
-  static onRemovePhoto(photo: LocalPhoto): PickerEvent {
-    return new PickerEvent('onRemovePhoto', photo);
-  }
-  static onRemovePhotos(photos: readonly LocalPhoto[]): PickerEvent {
-    return new PickerEvent('onRemovePhotos', photos);
-  }
-  static onClear(): PickerEvent {
-    return new PickerEvent('onClear');
-  }
-  static onTagToggle(): PickerEvent {
-    return new PickerEvent('onTagToggle');
-  }
-  static onTagChange(text: string | null | undefined): PickerEvent {
-    return new PickerEvent('onTagChange', text);
-  }
-  static onLabelChange(labelId: number | null | undefined): PickerEvent {
-    return new PickerEvent('onLabelChange', labelId);
-  }
-}
+export const PickerEvent = {
+  onAddPhotos: (photos: readonly LocalPhoto[]): PickerEvent => ({ name: 'onAddPhotos', data: photos }),
+  onTap: (photo: LocalPhoto): PickerEvent => ({ name: 'onTap', data: photo }),
+  onSelected: (photo: LocalPhoto): PickerEvent => ({ name: 'onSelected', data: photo }),
+  onRemovePhoto: (photo: LocalPhoto): PickerEvent => ({ name: 'onRemovePhoto', data: photo }),
+  onRemovePhotos: (photos: readonly LocalPhoto[]): PickerEvent => ({ name: 'onRemovePhotos', data: photos }),
+  onClear: (): PickerEvent => ({ name: 'onClear' }),
+  onTagToggle: (): PickerEvent => ({ name: 'onTagToggle' }),
+  onTagChange: (text: string | null | undefined): PickerEvent => ({ name: 'onTagChange', data: text }),
+  onLabelChange: (labelId: number | null | undefined): PickerEvent => ({
+    name: 'onLabelChange',
+    data: labelId,
+  }),
+};
 
 /** Equality of gallery photos is by asset id (an `ImgItem` with the same id counts as the same photo). */
 export function containsPhoto(list: readonly LocalPhoto[], photo: LocalPhoto): boolean {
@@ -77,7 +70,7 @@ export function withoutAll<T extends LocalPhoto>(list: readonly T[], removed: re
   return list.filter((p) => !ids.has(p.localIdentifier));
 }
 
-function isPhotoList(data: unknown): data is LocalPhoto[] {
+function isPhotoList(data: unknown): data is readonly LocalPhoto[] {
   return Array.isArray(data) && data.every((p) => p instanceof LocalPhoto);
 }
 
@@ -87,32 +80,43 @@ export class PickerBloc extends Bloc<PickerEvent, PickerState> {
     super(initialState);
   }
 
+  // The checks on the data stay: an event written by hand rather than by a factory may carry anything.
   protected override *mapEventToState(event: PickerEvent): Generator<PickerState> {
-    const { data } = event;
     const selected = this.state.selectedPhotos;
     switch (event.name) {
-      case 'onAddPhotos':
-        if (isPhotoList(data))
-          yield this.state.cloneWith({ selectedPhotos: [...withoutAll(selected, data), ...data] });
+      case 'onAddPhotos': {
+        const photos = event.data;
+        if (isPhotoList(photos))
+          yield this.state.cloneWith({ selectedPhotos: [...withoutAll(selected, photos), ...photos] });
         return;
-      case 'onTap':
-        if (!(data instanceof LocalPhoto)) return;
+      }
+      case 'onTap': {
+        const photo = event.data;
+        if (!(photo instanceof LocalPhoto)) return;
         yield this.state.cloneWith({
-          selectedPhotos: containsPhoto(selected, data) ? withoutFirst(selected, data) : [...selected, data],
+          selectedPhotos: containsPhoto(selected, photo)
+            ? withoutFirst(selected, photo)
+            : [...selected, photo],
         });
         return;
-      case 'onSelected':
-        if (data instanceof LocalPhoto && !containsPhoto(selected, data)) {
-          yield this.state.cloneWith({ selectedPhotos: [...selected, data] });
+      }
+      case 'onSelected': {
+        const photo = event.data;
+        if (photo instanceof LocalPhoto && !containsPhoto(selected, photo)) {
+          yield this.state.cloneWith({ selectedPhotos: [...selected, photo] });
         }
         return;
-      case 'onRemovePhoto':
-        if (data instanceof LocalPhoto && containsPhoto(selected, data)) {
-          yield this.state.cloneWith({ selectedPhotos: withoutFirst(selected, data) });
+      }
+      case 'onRemovePhoto': {
+        const photo = event.data;
+        if (photo instanceof LocalPhoto && containsPhoto(selected, photo)) {
+          yield this.state.cloneWith({ selectedPhotos: withoutFirst(selected, photo) });
         }
         return;
+      }
       case 'onRemovePhotos':
-        if (isPhotoList(data)) yield this.state.cloneWith({ selectedPhotos: withoutAll(selected, data) });
+        if (isPhotoList(event.data))
+          yield this.state.cloneWith({ selectedPhotos: withoutAll(selected, event.data) });
         return;
       case 'onClear':
         yield new PickerState();
@@ -120,21 +124,21 @@ export class PickerBloc extends Bloc<PickerEvent, PickerState> {
       case 'onTagToggle':
         yield this.state.cloneWith({ highlight: !this.state.highlight });
         return;
-      case 'onTagChange':
-        if (data != null && typeof data !== 'string') throw new TypeError('onTagChange takes a text');
+      case 'onTagChange': {
+        const text = event.data;
+        if (text != null && typeof text !== 'string') throw new TypeError('onTagChange takes a text');
         // "" rather than absent: cloneWith would otherwise keep the old text.
-        yield new PickerState(selected, data ?? '', this.state.highlight, this.state.labelId);
+        yield new PickerState(selected, text ?? '', this.state.highlight, this.state.labelId);
         return;
-      case 'onLabelChange':
-        if (data != null && !Number.isInteger(data)) throw new TypeError('onLabelChange takes an integer');
+      }
+      case 'onLabelChange': {
+        const labelId = event.data;
+        if (labelId != null && !Number.isInteger(labelId))
+          throw new TypeError('onLabelChange takes an integer');
         // A new state rather than cloneWith, which keeps the old label for an absent one: none clears it.
-        yield new PickerState(
-          selected,
-          this.state.tagText,
-          this.state.highlight,
-          (data as number | null) ?? undefined,
-        );
+        yield new PickerState(selected, this.state.tagText, this.state.highlight, labelId ?? undefined);
         return;
+      }
     }
   }
 }

@@ -5,7 +5,7 @@ import type { Result } from '@/http/model/result';
 import type { TimelineDay, TimelinePhoto, TimelineResult } from '@/http/model/timeline';
 import type { WeekPictureTimeline } from '@/http/model/week_picture_timeline';
 import { Toast } from '@/utils/toast';
-import { Bloc, type NamedEvent } from './bloc';
+import { Bloc, type EventNamed, type NamedEvents } from './bloc';
 
 /** The released photos the timeline screens show. */
 export class TimelineState {
@@ -45,40 +45,39 @@ export class TimelineState {
 
 export type TimelineCallback = () => unknown;
 
-export class TimelineEvent implements NamedEvent {
-  private constructor(
-    readonly name: string,
-    readonly data?: unknown,
-  ) {}
+/** Each event of the timeline with the data it carries: a callback, or a value and a callback. */
+export type TimelineEvent = NamedEvents<{
+  onFetch: TimelineCallback | undefined;
+  onGetLastUpload: undefined;
+  onFetchWeekTimeLine: readonly [classId: string, callback: TimelineCallback | undefined];
+  onGetTags: readonly [tag: string, callback: TimelineCallback | undefined];
+  onDelete: readonly [photos: readonly TimelinePhoto[], callback: TimelineCallback | undefined];
+  onClear: undefined;
+}>;
 
+const onClear: TimelineEvent = Object.freeze({ name: 'onClear' });
+
+export const TimelineEvent = {
   /** The next page of the class timeline; `onFinished` runs after the page's last state. */
-  static onFetch(opts: { onFinished?: TimelineCallback } = {}): TimelineEvent {
-    return new TimelineEvent('onFetch', opts.onFinished);
-  }
-
-  static getLastUpload(): TimelineEvent {
-    return new TimelineEvent('onGetLastUpload');
-  }
-
-  static onFetchWeekTimeLine(classId: string): TimelineEvent {
-    return new TimelineEvent('onFetchWeekTimeLine', [classId, undefined]);
-  }
-
-  static onGetTags(tag: string): TimelineEvent {
-    return new TimelineEvent('onGetTags', [tag, undefined]);
-  }
-
-  static onDelete(photos: readonly TimelinePhoto[], callback?: TimelineCallback): TimelineEvent {
-    return new TimelineEvent('onDelete', [photos, callback]);
-  }
-
-  private static _onClear?: TimelineEvent;
-
-  /** One shared event, made on first use. */
-  static get onClear(): TimelineEvent {
-    return (TimelineEvent._onClear ??= new TimelineEvent('onClear'));
-  }
-}
+  onFetch: (opts: { onFinished?: TimelineCallback } = {}): TimelineEvent => ({
+    name: 'onFetch',
+    data: opts.onFinished,
+  }),
+  getLastUpload: (): TimelineEvent => ({ name: 'onGetLastUpload' }),
+  onFetchWeekTimeLine: (classId: string): TimelineEvent => ({
+    name: 'onFetchWeekTimeLine',
+    data: [classId, undefined],
+  }),
+  onGetTags: (tag: string): TimelineEvent => ({ name: 'onGetTags', data: [tag, undefined] }),
+  onDelete: (photos: readonly TimelinePhoto[], callback?: TimelineCallback): TimelineEvent => ({
+    name: 'onDelete',
+    data: [photos, callback],
+  }),
+  /** One shared event. */
+  get onClear(): TimelineEvent {
+    return onClear;
+  },
+};
 
 /** The backend calls of the timeline; tests pass their own. */
 export interface TimelineApi {
@@ -100,15 +99,6 @@ export const defaultTimelineApi: TimelineApi = {
 };
 
 export const NO_MORE_PHOTOS = '没有更多的照片';
-
-function callbackOf(value: unknown): TimelineCallback | undefined {
-  return typeof value === 'function' ? (value as TimelineCallback) : undefined;
-}
-
-function pair(data: unknown): [unknown, TimelineCallback | undefined] {
-  if (!Array.isArray(data)) throw new TypeError('the event carries a list of two');
-  return [data[0], callbackOf(data[1])];
-}
 
 /** Removes, in the list itself, every element `drop` accepts. */
 function removeInPlace<T>(list: T[], drop: (item: T) => boolean): void {
@@ -190,8 +180,8 @@ export class TimelineBloc extends Bloc<TimelineEvent, TimelineState> {
     callback?.();
   }
 
-  private fetchPage(event: TimelineEvent): States {
-    const callback = event.name === 'onFetch' ? callbackOf(event.data) : undefined;
+  private fetchPage(event: EventNamed<TimelineEvent, 'onFetch' | 'onGetLastUpload'>): States {
+    const callback = event.name === 'onFetch' ? event.data : undefined;
     const last = this.state.timeDays.at(-1)?.day;
     const cursor = last ? Math.trunc(last.getTime() / 1000) : undefined;
     const request =
@@ -201,10 +191,10 @@ export class TimelineBloc extends Bloc<TimelineEvent, TimelineState> {
     return this.load(request, (reply: TimelineResult) => ({ days: reply.data ?? [] }), callback);
   }
 
-  private fetchWeek(event: TimelineEvent): States {
-    const [classId, callback] = pair(event.data);
+  private fetchWeek(event: EventNamed<TimelineEvent, 'onFetchWeekTimeLine'>): States {
+    const [classId, callback] = event.data;
     return this.load(
-      () => this.api.weekPictureTimeline(String(classId)),
+      () => this.api.weekPictureTimeline(classId),
       (reply: WeekPictureTimeline) => ({
         days: reply.data?.timelineVOS ?? [],
         extra: {
@@ -218,10 +208,10 @@ export class TimelineBloc extends Bloc<TimelineEvent, TimelineState> {
     );
   }
 
-  private fetchTag(event: TimelineEvent): States {
-    const [tag, callback] = pair(event.data);
+  private fetchTag(event: EventNamed<TimelineEvent, 'onGetTags'>): States {
+    const [tag, callback] = event.data;
     return this.load(
-      () => this.api.getTagsPhotos(String(tag)),
+      () => this.api.getTagsPhotos(tag),
       (reply: TimelineResult) => {
         const days = reply.data ?? [];
         if (days.length === 0) this.api.toast(NO_MORE_PHOTOS);
@@ -231,9 +221,8 @@ export class TimelineBloc extends Bloc<TimelineEvent, TimelineState> {
     );
   }
 
-  private async *delete(event: TimelineEvent): States {
-    const [photos, callback] = pair(event.data);
-    const deleted = (photos ?? []) as TimelinePhoto[];
+  private async *delete(event: EventNamed<TimelineEvent, 'onDelete'>): States {
+    const [deleted, callback] = event.data;
     if (deleted.length === 0) return;
     const reply = await this.api.deleteTimeline(deleted.map((p) => p.id as number));
     if (reply.code !== 200) return;

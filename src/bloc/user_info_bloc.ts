@@ -1,22 +1,24 @@
 import { WxUserInfo } from '@/http/model/wx_user_info';
-import { Bloc, type NamedEvent } from './bloc';
+import { Bloc, type NamedEvents } from './bloc';
 
-export class UserInfoEvent implements NamedEvent<WxUserInfo | undefined> {
-  private constructor(
-    readonly name: string,
-    readonly data: WxUserInfo | undefined,
-  ) {}
+/** Each event of the user container: both carry the login reply (or the held envelope). */
+export type UserInfoEvent = NamedEvents<{
+  updateInfo: WxUserInfo | undefined;
+  updateStudents: WxUserInfo | undefined;
+}>;
 
+export const UserInfoEvent = {
   /** A login reply, or the held envelope after a page changed its record in place. */
-  static eventUpdateInfo(userInfo: WxUserInfo | undefined): UserInfoEvent {
-    return new UserInfoEvent('updateInfo', userInfo);
-  }
-
+  eventUpdateInfo: (userInfo: WxUserInfo | undefined): UserInfoEvent => ({
+    name: 'updateInfo',
+    data: userInfo,
+  }),
   /** Tells the home page to fetch the students again. */
-  static eventUpdateStudents(userInfo: WxUserInfo | undefined): UserInfoEvent {
-    return new UserInfoEvent('updateStudents', userInfo);
-  }
-}
+  eventUpdateStudents: (userInfo: WxUserInfo | undefined): UserInfoEvent => ({
+    name: 'updateStudents',
+    data: userInfo,
+  }),
+};
 
 /** The logged-in user, for every screen that shows or changes the user, class or school. */
 export class UserInfoBloc extends Bloc<UserInfoEvent, WxUserInfo> {

@@ -179,14 +179,18 @@ describe('ImagesBloc', () => {
     const bloc = new ImagesBloc();
     await run(
       bloc,
-      new ImagesEvent('onAddPhotos', [item(1), item(2)]),
-      new ImagesEvent('onAddPhotos', [item(2), item(3)]),
+      { name: 'onAddPhotos', data: [item(1), item(2)] },
+      { name: 'onAddPhotos', data: [item(2), item(3)] },
     );
     expect(itemIds(bloc.state)).toEqual([1, 2, 3]);
     const removed = await run(bloc, ImagesEvent.onRemovePhoto(item(2)), ImagesEvent.onRemovePhoto(item(9)));
     expect(removed).toHaveLength(1);
     expect(itemIds(bloc.state)).toEqual([1, 3]);
-    await run(bloc, new ImagesEvent('onAddPhotos', ['x']), ImagesEvent.onCleanPhotos());
+    await run(
+      bloc,
+      { name: 'onAddPhotos', data: ['x'] } as unknown as ImagesEvent,
+      ImagesEvent.onCleanPhotos(),
+    );
     expect(itemIds(bloc.state)).toEqual([]);
   });
 });

@@ -7,7 +7,7 @@ import type { UploadEngineServices } from './upload_bloc_helper';
 import type { PhotosUploadState } from './upload_bloc_state';
 
 export { PhotosUploadEvent, onPause } from './upload_bloc_event';
-export type { PhotosUploadEventName } from './upload_bloc_event';
+export type { PhotosUploadEventName, PhotosUploadEventOf } from './upload_bloc_event';
 export type { UploadEngineServices } from './upload_bloc_helper';
 export { MOBILE_DATA_QUESTION, STOP_QUESTION } from './upload_bloc_backend';
 export * from './upload_bloc_state';
@@ -30,8 +30,7 @@ export class PhotosUploadBloc extends UploadBlocBackend {
   /** Runs when an event is added: a batch start under way must see a pause or a fall to mobile data at once. */
   protected override onEvent(event: PhotosUploadEvent): void {
     if (event.name === 'onPause') this.pendingPauses++;
-    if (event.name === 'onNetworkingStatusChanged')
-      this.latestNetwork = event.data as typeof this.latestNetwork;
+    if (event.name === 'onNetworkingStatusChanged') this.latestNetwork = event.data;
   }
 
   protected override mapEventToState(

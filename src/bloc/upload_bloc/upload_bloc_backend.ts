@@ -1,14 +1,12 @@
-import type { UploadProgressReport, UploadResultReport } from '@/platform/uploader.shared';
 import { CachesUtilsKey, type CachesUtils } from '@/utils/caches_utils';
 import { debugPrint } from '@/utils/logger';
-import type { PhotosUploadEvent } from './upload_bloc_event';
+import type { PhotosUploadEventOf } from './upload_bloc_event';
 import { UploadBlocHelper, type UploadEngineServices } from './upload_bloc_helper';
 import {
   NetworkingStatus,
   PhotosUploadState,
   UploadPhotoTask,
   UploadPhotoTaskSuccess,
-  type PhotosUploadAddTasksData,
 } from './upload_bloc_state';
 
 export const MOBILE_DATA_QUESTION = '您已设置仅WIFI上传，是否修改为允许移动网络上传？';
@@ -64,7 +62,7 @@ export abstract class UploadBlocBackend extends UploadBlocHelper {
    * After a login. The same user gets their stored queue back (pending tasks, Wi-Fi only, running) and it
    * starts when running is on; another user starts from an empty queue, with every transfer cancelled.
    */
-  protected async *_mapOnInit(event: PhotosUploadEvent): States {
+  protected async *_mapOnInit(event: PhotosUploadEventOf<'onInit'>): States {
     const sameUser = event.data === true;
     const caches = await this.services.caches();
     let tasks = this.state.tasks;
@@ -109,8 +107,8 @@ export abstract class UploadBlocBackend extends UploadBlocHelper {
     yield this.state.cloneWith({ tasks: [], records: [] });
   }
 
-  protected async *_mapOnAddTasks(event: PhotosUploadEvent): States {
-    const data = event.data as PhotosUploadAddTasksData | undefined;
+  protected async *_mapOnAddTasks(event: PhotosUploadEventOf<'onAddTasks'>): States {
+    const data = event.data;
     if (!data || !Array.isArray(data.photos)) return;
     yield* this.runStep(
       this._batchTransfer(data.photos, {
@@ -122,7 +120,7 @@ export abstract class UploadBlocBackend extends UploadBlocHelper {
     if (this.state.running) yield* this.runStep(this._batchStart());
   }
 
-  protected async *_mapOnRemove(event: PhotosUploadEvent): States {
+  protected async *_mapOnRemove(event: PhotosUploadEventOf<'onRemove'>): States {
     const task = event.data;
     if (!(task instanceof UploadPhotoTask)) return;
     yield* this.runStep(this._stop(task.md5));
@@ -132,11 +130,11 @@ export abstract class UploadBlocBackend extends UploadBlocHelper {
     yield this.state.cloneWith({ tasks });
   }
 
-  protected async *_mapOnRemoves(event: PhotosUploadEvent): States {
+  protected async *_mapOnRemoves(event: PhotosUploadEventOf<'onRemoves'>): States {
     const removed = event.data;
     if (!Array.isArray(removed) || removed.length === 0) return;
     const md5s = new Set<string>();
-    for (const task of removed as UploadPhotoTask[]) {
+    for (const task of removed) {
       md5s.add(task.md5);
       if (this.state.getRecord(task.md5)) yield* this.runStep(this._stop(task.md5));
     }
@@ -150,7 +148,7 @@ export abstract class UploadBlocBackend extends UploadBlocHelper {
     yield this.state.cloneWith({ running: false });
   }
 
-  protected async *_mapOnContinue(event: PhotosUploadEvent): States {
+  protected async *_mapOnContinue(event: PhotosUploadEventOf<'onContinue'>): States {
     if (this.state.running) return;
     if (this.state.wifiOnly && this.state.networkingStatus === NetworkingStatus.mobile) {
       // Only "确定" allows mobile data; closing the dialog is no consent.
@@ -162,7 +160,7 @@ export abstract class UploadBlocBackend extends UploadBlocHelper {
     yield* this.runStep(this._batchStart());
   }
 
-  protected async *_mapOnWifiOnlyToggle(event: PhotosUploadEvent): States {
+  protected async *_mapOnWifiOnlyToggle(event: PhotosUploadEventOf<'onWifiOnlyToggle'>): States {
     const old = this.state.wifiOnly;
     if (!old && this.state.networkingStatus === NetworkingStatus.mobile) {
       if ((await this.ask(event.data, STOP_QUESTION)) === false) return;
@@ -173,8 +171,10 @@ export abstract class UploadBlocBackend extends UploadBlocHelper {
     this.storeWifiOnly(!old);
   }
 
-  protected async *_mapOnNetworkingStatusChanged(event: PhotosUploadEvent): States {
-    const status = event.data as NetworkingStatus;
+  protected async *_mapOnNetworkingStatusChanged(
+    event: PhotosUploadEventOf<'onNetworkingStatusChanged'>,
+  ): States {
+    const status = event.data;
     if (!Object.values(NetworkingStatus).includes(status)) return;
     yield this.state.cloneWith({ networkingStatus: status });
     if (status === NetworkingStatus.mobile && this.state.wifiOnly) {
@@ -183,8 +183,8 @@ export abstract class UploadBlocBackend extends UploadBlocHelper {
     }
   }
 
-  protected async *_mapOnProgressUpdate(event: PhotosUploadEvent): States {
-    const report = event.data as UploadProgressReport | undefined;
+  protected async *_mapOnProgressUpdate(event: PhotosUploadEventOf<'onProgressUpdate'>): States {
+    const report = event.data;
     if (!report?.tag) return;
     try {
       const task = this.state.getTask(report.tag);
@@ -203,8 +203,8 @@ export abstract class UploadBlocBackend extends UploadBlocHelper {
     }
   }
 
-  protected async *_mapOnResultUpdate(event: PhotosUploadEvent): States {
-    const report = event.data as UploadResultReport | undefined;
+  protected async *_mapOnResultUpdate(event: PhotosUploadEventOf<'onResultUpdate'>): States {
+    const report = event.data;
     if (!report?.tag) return;
     try {
       const record = this.state.getRecord(report.tag);

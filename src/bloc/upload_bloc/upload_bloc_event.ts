@@ -1,73 +1,57 @@
-import type { NamedEvent } from '@/bloc/bloc';
+import type { EventNamed, NamedEvents } from '@/bloc/bloc';
 import type { UploadProgressReport, UploadResultReport } from '@/platform/uploader.shared';
 import type { NetworkingStatus, PhotosUploadAddTasksData, UploadPhotoTask } from './upload_bloc_state';
 
-export type PhotosUploadEventName =
-  | 'onInit'
-  | 'onAddTasks'
-  | 'onRemove'
-  | 'onRemoves'
-  | 'onContinue'
-  | 'onPause'
-  | 'onWifiOnlyToggle'
-  | 'onNetworkingStatusChanged'
-  | 'onProgressUpdate'
-  | 'onResultUpdate'
-  | 'onLogout';
+/** Each event of the upload engine with the data it carries. */
+export type PhotosUploadEvent = NamedEvents<{
+  /** True when the same user as before logged in, so the stored queue is theirs. */
+  onInit: boolean;
+  onAddTasks: PhotosUploadAddTasksData;
+  onRemove: UploadPhotoTask;
+  onRemoves: readonly UploadPhotoTask[];
+  /** The view context of the page, on which the engine may ask about mobile data. */
+  onContinue: unknown;
+  onPause: undefined;
+  onWifiOnlyToggle: unknown;
+  onNetworkingStatusChanged: NetworkingStatus;
+  onProgressUpdate: UploadProgressReport;
+  onResultUpdate: UploadResultReport;
+  onLogout: undefined;
+}>;
 
-/** An event of the upload engine: a name and its payload. */
-export class PhotosUploadEvent implements NamedEvent {
-  constructor(
-    readonly name: PhotosUploadEventName | string,
-    readonly data?: unknown,
-  ) {}
+export type PhotosUploadEventName = PhotosUploadEvent['name'];
 
+/** The one event of the engine named `N`. */
+export type PhotosUploadEventOf<N extends PhotosUploadEventName> = EventNamed<PhotosUploadEvent, N>;
+
+const pause: PhotosUploadEvent = Object.freeze({ name: 'onPause' });
+
+export const PhotosUploadEvent = {
   /** After a login: true when the same user as before logged in, so the stored queue is theirs. */
-  static onInit(sameUser: boolean): PhotosUploadEvent {
-    return new PhotosUploadEvent('onInit', sameUser);
-  }
-
-  static onAddTasks(data: PhotosUploadAddTasksData): PhotosUploadEvent {
-    return new PhotosUploadEvent('onAddTasks', data);
-  }
-
-  static onRemove(task: UploadPhotoTask): PhotosUploadEvent {
-    return new PhotosUploadEvent('onRemove', task);
-  }
-
-  static onRemoves(tasks: readonly UploadPhotoTask[]): PhotosUploadEvent {
-    return new PhotosUploadEvent('onRemoves', tasks);
-  }
-
+  onInit: (sameUser: boolean): PhotosUploadEvent => ({ name: 'onInit', data: sameUser }),
+  onAddTasks: (data: PhotosUploadAddTasksData): PhotosUploadEvent => ({ name: 'onAddTasks', data }),
+  onRemove: (task: UploadPhotoTask): PhotosUploadEvent => ({ name: 'onRemove', data: task }),
+  onRemoves: (tasks: readonly UploadPhotoTask[]): PhotosUploadEvent => ({ name: 'onRemoves', data: tasks }),
   /** `context`: the view context of the page, on which the engine may ask about mobile data. */
-  static onContinue(context?: unknown): PhotosUploadEvent {
-    return new PhotosUploadEvent('onContinue', context);
-  }
-
+  onContinue: (context?: unknown): PhotosUploadEvent => ({ name: 'onContinue', data: context }),
   /** The upload page's pause: a constant event without data. */
-  static readonly onPause = new PhotosUploadEvent('onPause');
-
-  static onWifiOnlyToggle(context?: unknown): PhotosUploadEvent {
-    return new PhotosUploadEvent('onWifiOnlyToggle', context);
-  }
-
-  static onNetworkingStatusChanged(status: NetworkingStatus): PhotosUploadEvent {
-    return new PhotosUploadEvent('onNetworkingStatusChanged', status);
-  }
-
-  static onProgressUpdate(report: UploadProgressReport): PhotosUploadEvent {
-    return new PhotosUploadEvent('onProgressUpdate', report);
-  }
-
-  static onResultUpdate(report: UploadResultReport): PhotosUploadEvent {
-    return new PhotosUploadEvent('onResultUpdate', report);
-  }
-
+  onPause: pause,
+  onWifiOnlyToggle: (context?: unknown): PhotosUploadEvent => ({ name: 'onWifiOnlyToggle', data: context }),
+  onNetworkingStatusChanged: (status: NetworkingStatus): PhotosUploadEvent => ({
+    name: 'onNetworkingStatusChanged',
+    data: status,
+  }),
+  onProgressUpdate: (report: UploadProgressReport): PhotosUploadEvent => ({
+    name: 'onProgressUpdate',
+    data: report,
+  }),
+  onResultUpdate: (report: UploadResultReport): PhotosUploadEvent => ({
+    name: 'onResultUpdate',
+    data: report,
+  }),
   /** The user logged out: every transfer stops and the queue is emptied, so no photo goes under the next login. */
-  static onLogout(): PhotosUploadEvent {
-    return new PhotosUploadEvent('onLogout');
-  }
-}
+  onLogout: (): PhotosUploadEvent => ({ name: 'onLogout' }),
+};
 
 /** The constant pause event, as the upload page writes it. */
 export const onPause = PhotosUploadEvent.onPause;

@@ -127,7 +127,7 @@ describe('PhotosUploadBloc flags: state x event x dialog answer', () => {
     ],
     ['wifi only off over mobile, running', net(mobile), [], [[true, false]], undefined, 0],
     ['stopped by mobile data', net(wifi), [], [[false, true]], undefined, 0],
-    ['running over wifi', new PhotosUploadEvent('onSomethingElse'), [], [], undefined, 0],
+    ['running over wifi', { name: 'onSomethingElse' } as unknown as PhotosUploadEvent, [], [], undefined, 0],
   ])(
     '%s, %s, answers %j: states %j, asks %s, cancels all %d times',
     async (setup, event, answers, expected, question, cancels) => {
