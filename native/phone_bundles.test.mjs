@@ -41,6 +41,9 @@ for (const platform of ['android', 'ios']) {
     assert.match(files.bundle, /\.hbc$/);
     const bundle = path.join(outDir, files.bundle);
     assert.ok(existsSync(bundle) && statSync(bundle).size > 0, `no bundle at ${files.bundle}`);
-    assert.ok(files.assets.some((asset) => asset.ext === 'png'), 'the images are not in the bundle');
+    assert.ok(
+      files.assets.some((asset) => asset.ext === 'png'),
+      'the images are not in the bundle',
+    );
   });
 }
