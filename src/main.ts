@@ -6,23 +6,28 @@ import { Bloc } from './bloc/bloc';
 import { BlocProvider, BlocRegistry } from './bloc/bloc_provider';
 import { MainBlocObserver } from './bloc/main_bloc_observer';
 import { UserInfoBloc } from './bloc/user_info_bloc';
-import { createPhotoServices, installPhotoServices } from './platform/photo_services';
+import { installPhotoServices } from './platform/photo_services';
 import { App } from './ui/app/app';
+import { createServices, ServicesProvider, weChatSettings, type Services } from './ui/app/services';
 import { setupBlocProviders } from './ui/app/setup_bloc_providers';
-import { defaultWeChat, weChatSettings } from './ui/app/shell_services';
 import { router } from './ui/router/router';
+import { Colours } from './ui/themes/common';
 import { defineRoutes, principalOnly } from './ui/router/table/define_routes';
 import { debugPrint, Logger, LogLevel } from './utils/logger';
 import type { Connectivity } from './platform/connectivity';
 
 interface Started {
   registry: BlocRegistry;
+  services: Services;
   connectivity: Connectivity;
 }
 
 /** The start-up steps, in order; the first screen waits only for the store, not for WeChat. */
 async function startUp(): Promise<Started> {
-  defaultWeChat()
+  // The one set of services of the run: pages reach it through the provider, the containers through their
+  // constructors, and the gallery helpers that screens call statically through the install below.
+  const services = createServices();
+  services.weChat
     .register(weChatSettings)
     .catch((error: unknown) =>
       debugPrint(`WeChat registration failed: ${error instanceof Error ? error.name : 'error'}`),
@@ -34,11 +39,10 @@ async function startUp(): Promise<Started> {
     StatusBar.setTranslucent(true);
     StatusBar.setBackgroundColor('transparent');
   }
-  const services = createPhotoServices();
-  installPhotoServices(services);
-  const registry = new BlocRegistry(await setupBlocProviders(services));
+  installPhotoServices(services.photos);
+  const registry = new BlocRegistry(await setupBlocProviders(services.photos));
   router.setAccessCheck(principalOnly(() => registry.get(UserInfoBloc).state.data?.type));
-  return { registry, connectivity: services.connectivity };
+  return { registry, services, connectivity: services.photos.connectivity };
 }
 
 let started: Promise<Started> | undefined;
@@ -60,9 +64,13 @@ function Root() {
     );
   }
   return createElement(
-    BlocProvider,
-    { registry: ready.registry },
-    createElement(App, { connectivity: ready.connectivity }),
+    ServicesProvider,
+    { services: ready.services },
+    createElement(
+      BlocProvider,
+      { registry: ready.registry },
+      createElement(App, { connectivity: ready.connectivity }),
+    ),
   );
 }
 
@@ -79,6 +87,6 @@ export function main(): Promise<void> {
 }
 
 const styles = StyleSheet.create({
-  blank: { flex: 1, backgroundColor: '#FFFFFF' },
-  failed: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  blank: { flex: 1, backgroundColor: Colours.white },
+  failed: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Colours.white },
 });

@@ -11,6 +11,7 @@ import type { Connectivity } from '@/platform/connectivity';
 import { onAppExited } from '@/platform/exit';
 import { RouterStack } from '@/ui/router/router_stack';
 import { Splash } from '@/ui/pages/login/splash';
+import { DataProvider } from '@/ui/data';
 import { Colours } from '@/ui/themes/common';
 import { DialogHost } from '@/ui/widgets/dialogs/dialog_host';
 import { ToastHost } from '@/ui/widgets/toast_host';
@@ -38,8 +39,8 @@ function Root({ children }: { children: ReactNode }) {
 }
 
 /**
- * The root view: the navigation stack with the start screen at its bottom, the string table, the toasts,
- * and the connectivity watch that feeds the upload engine.
+ * The root view: the page-data client, the navigation stack with the start screen at its bottom, the string
+ * table, the toasts, and the connectivity watch that feeds the upload engine.
  */
 export function App({ connectivity }: { connectivity: Connectivity }) {
   const appState = useBlocState(AppBloc);
@@ -57,17 +58,20 @@ export function App({ connectivity }: { connectivity: Connectivity }) {
 
   return (
     <Root>
-      <SContext.Provider value={strings}>
-        {closed ? (
-          <ClosedView />
-        ) : (
-          <ErrorBoundary where="app">
-            <RouterStack splash={Splash} title={APP_TITLE} />
-          </ErrorBoundary>
-        )}
-        <DialogHost />
-        <ToastHost />
-      </SContext.Provider>
+      <DataProvider>
+        <SContext.Provider value={strings}>
+          {closed ? (
+            <ClosedView />
+          ) : (
+            <ErrorBoundary where="app">
+              <RouterStack splash={Splash} title={APP_TITLE} />
+            </ErrorBoundary>
+          )}
+          <DialogHost />
+          {/* Last, so that toasts are drawn above every page, dialog, sheet and overlay. */}
+          <ToastHost />
+        </SContext.Provider>
+      </DataProvider>
     </Root>
   );
 }

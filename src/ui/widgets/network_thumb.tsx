@@ -2,11 +2,13 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Image as AssetImage, StyleSheet, View, type ImageStyle, type StyleProp } from 'react-native';
 
+import { images } from '@/ui/themes/images';
+
 const PLACEHOLDER_GREY = 'rgb(229,229,229)';
 const FRAME_GREY = 'rgb(245,245,245)';
 const FADE_IN_MS = 300;
 
-const logoImage = require('../../../res/images/comm_logo_image_40.png');
+const logoImage = images['res/images/comm_logo_image_40.png'];
 
 /** A network image from the shared cache that covers its box and fades in. */
 export function CachedCover(props: {

@@ -10,7 +10,8 @@ import { exitApp } from '@/platform/exit';
 import { FakeDialogs } from '@/platform/fakes/fake_services';
 import { FakeUploader } from '@/platform/fakes/fake_uploader';
 import { CachesUtils, createMemoryBackend } from '@/utils/caches_utils';
-import { ShellServicesContext, type LoginApi, type ShellServices } from '@/ui/app/shell_services';
+import { ServicesProvider } from '@/ui/app/services';
+import { fakeServices } from '@/test_support/fake_services';
 import { App } from '@/ui/app/app';
 import { ErrorBoundary } from '@/ui/app/error_boundary';
 import { restoredAppState, setupBlocProviders } from '@/ui/app/setup_bloc_providers';
@@ -41,20 +42,20 @@ async function mountApp(stored: Record<string, string> = {}) {
     add(event);
   });
   const connectivity = new FakeConnectivity('wifi');
-  const services: ShellServices = {
+  const services = fakeServices({
     weChat: new FakeWeChat(),
     apple: { appleSignIn: async () => undefined } as AppleSignIn,
-    loginApi: fakeLoginApi() as unknown as LoginApi,
+    api: { WxLogin: fakeLoginApi() as never },
     caches: () => CachesUtils.getInstance(),
     randomBytes: (b) => b,
     offersApple: false,
-  };
+  });
   await render(
-    <ShellServicesContext.Provider value={services}>
+    <ServicesProvider services={services}>
       <BlocProvider registry={registry}>
         <App connectivity={connectivity} />
       </BlocProvider>
-    </ShellServicesContext.Provider>,
+    </ServicesProvider>,
   );
   await act(async () => {});
   return { registry, connectivity, statuses };

@@ -6,9 +6,10 @@ import { debugPrint } from '@/utils/logger';
 import { Toast } from '@/utils/toast';
 import { navToWebView, popToQuite } from '@/ui/router/routes';
 import { Colours } from '@/ui/themes/common';
+import { images } from '@/ui/themes/images';
 
-const tickedImage = require('../../../../res/images/icon_guide_Select_20_se.png');
-const untickedImage = require('../../../../res/images/icon_img_def_48_def.png');
+const tickedImage = images['res/images/icon_guide_Select_20_se.png'];
+const untickedImage = images['res/images/icon_img_def_48_def.png'];
 
 const POINTS =
   '1、为您提供班级Orvanel基本功能，我们需要获取设备相关的权限并符合规范使用，您有权拒绝或取消授权；\n' +

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { EmbeddedWebView, isWebAddress } from '@/platform/webview';
-import { TitleBar } from '@/ui/app/title_bar';
+import { TitleBar } from '@/ui/widgets/title_bar';
 import { Colours } from '@/ui/themes/common';
 
 /** One web page under a title bar; addresses other than http and https are not opened. */

@@ -1,12 +1,10 @@
-import { createContext, useContext } from 'react';
+import { createContext, useContext, useMemo } from 'react';
 
-import { HomePage } from '@/http/api_homepage';
-import { GetStudentList } from '@/http/api_student_list';
 import type { MultiStudentList } from '@/http/model/student';
 import type { TagList } from '@/http/model/tag_list';
 import type { UploadImgPublishInfo } from '@/http/model/upload_img_publish_info';
 import type { WeChat } from '@/platform/wechat';
-import { defaultWeChat } from '@/ui/app/shell_services';
+import { useServices } from '@/ui/app/services';
 
 /** The backend calls of the home and its drawer; tests hand in their own. */
 export interface HomeServices {
@@ -17,17 +15,21 @@ export interface HomeServices {
   weChat: Pick<WeChat, 'isInstalled' | 'shareMiniProgram'>;
 }
 
-export const backendHomeServices: HomeServices = {
-  getStudentList: () => GetStudentList.getStudentList(),
-  getFileTag: () => HomePage.getFileTag(),
-  getUploadImgPublishInfo: () => HomePage.getUploadImgPublishInfo(),
-  get weChat() {
-    return defaultWeChat();
-  },
-};
-
-export const HomeServicesContext = createContext<HomeServices>(backendHomeServices);
+export const HomeServicesContext = createContext<HomeServices | undefined>(undefined);
 
 export function useHomeServices(): HomeServices {
-  return useContext(HomeServicesContext);
+  const given = useContext(HomeServicesContext);
+  const services = useServices();
+  return useMemo(
+    () =>
+      given ?? {
+        getStudentList: () => services.api.GetStudentList.getStudentList(),
+        getFileTag: () => services.api.HomePage.getFileTag(),
+        getUploadImgPublishInfo: () => services.api.HomePage.getUploadImgPublishInfo(),
+        get weChat() {
+          return services.weChat;
+        },
+      },
+    [given, services],
+  );
 }

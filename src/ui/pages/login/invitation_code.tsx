@@ -1,44 +1,32 @@
-import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useRef } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useBloc } from '@/bloc/bloc_provider';
 import { UserInfoBloc, UserInfoEvent } from '@/bloc/user_info_bloc';
-import { LoadingOverlay } from '@/ui/app/loading_overlay';
-import { useShellServices } from '@/ui/app/shell_services';
-import { TitleBar } from '@/ui/app/title_bar';
+import { useServices } from '@/ui/app/services';
+import { useSubmit } from '@/ui/data';
 import { navToSetUerName } from '@/ui/router/routes';
 import { Colours } from '@/ui/themes/common';
+import { FilledButton, Page } from '@/ui/widgets';
 import { VerificationBox } from '@/ui/pages/verification/verification_box';
 
 /** A teacher without a school types the school's invitation code; a complete code is sent at once. */
 export function InvitationCode() {
-  const { loginApi } = useShellServices();
+  const { api } = useServices();
   const userInfo = useBloc(UserInfoBloc);
   const code = useRef<string | undefined>(undefined);
-  const busy = useRef(false);
-  const [loading, setLoading] = useState(false);
+  const invite = useSubmit(() => api.WxLogin.intoInvite(code.current), { overlay: 'loading...' });
 
   const send = async () => {
-    if (busy.current) return;
-    busy.current = true;
-    setLoading(true);
-    try {
-      const reply = await loginApi.intoInvite(code.current);
-      if (reply.code === 200) {
-        userInfo.add(UserInfoEvent.eventUpdateInfo(reply));
-        navToSetUerName();
-      }
-    } catch {
-      // The client has shown "网络错误"; the teacher can try again.
-    } finally {
-      busy.current = false;
-      setLoading(false);
+    const reply = await invite.run();
+    if (reply?.code === 200) {
+      userInfo.add(UserInfoEvent.eventUpdateInfo(reply));
+      navToSetUerName();
     }
   };
 
   return (
-    <View style={styles.page}>
-      <TitleBar />
+    <Page background={Colours.pageBackground} loading={invite.loading}>
       <View style={styles.card}>
         <Text style={styles.heading}>请输入学校邀请码</Text>
         <View style={styles.boxRow}>
@@ -54,16 +42,18 @@ export function InvitationCode() {
           <Text style={styles.hint}>由学校管理员分享链接自动邀请，72小时有效</Text>
         </View>
       </View>
-      <Pressable accessibilityRole="button" style={styles.confirm} onPress={() => void send()}>
-        <Text style={styles.confirmText}>确定</Text>
-      </Pressable>
-      <LoadingOverlay visible={loading} status="loading..." />
-    </View>
+      <FilledButton
+        title="确定"
+        colour={Colours.blue}
+        onPress={() => void send()}
+        style={styles.confirm}
+        textStyle={styles.confirmText}
+      />
+    </Page>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colours.pageBackground },
   card: {
     marginHorizontal: 16,
     marginTop: 24,
@@ -71,7 +61,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     backgroundColor: Colours.white,
     gap: 20,
-    shadowColor: Colours.black,
+    shadowColor: Colours.shadow,
     shadowOpacity: 0.08,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },
@@ -82,14 +72,6 @@ const styles = StyleSheet.create({
   hintRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   hintBar: { width: 4, height: 14, borderRadius: 2, backgroundColor: Colours.blue },
   hint: { flex: 1, fontSize: 12, color: Colours.grey },
-  confirm: {
-    marginHorizontal: 16,
-    marginTop: 40,
-    height: 48,
-    borderRadius: 24,
-    backgroundColor: Colours.blue,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  confirmText: { color: Colours.white, fontSize: 17 },
+  confirm: { marginHorizontal: 16, marginTop: 40, height: 48 },
+  confirmText: { fontSize: 17 },
 });

@@ -7,7 +7,7 @@ import { UserInfoBloc } from '@/bloc/user_info_bloc';
 import { PhotosUploadBloc } from '@/bloc/upload_bloc/upload_bloc';
 import { CachesUtilsKey } from '@/utils/caches_utils';
 import { HomeDateTime } from '@/utils/local_date_time';
-import { useShellServices } from '@/ui/app/shell_services';
+import { useServices } from '@/ui/app/services';
 import { Colours } from '@/ui/themes/common';
 import { AgreementDialog } from '@/ui/pages/common/agreement_dialog';
 import { AccountDialog } from './account_dialog';
@@ -20,7 +20,7 @@ type Agreement = 'unknown' | 'asked' | 'accepted';
 
 /** The first screen of every run: greeting, the agreement on first start, and every way to log in. */
 export function Splash() {
-  const services = useShellServices();
+  const services = useServices();
   const userInfo = useBloc(UserInfoBloc);
   const upload = useBloc(PhotosUploadBloc);
   const insets = useSafeAreaInsets();

@@ -11,8 +11,11 @@ import {
 import { CachesUtilsKey } from '@/utils/caches_utils';
 import { debugPrint, Logger } from '@/utils/logger';
 import { Toast } from '@/utils/toast';
-import { weChatSettings, type ShellServices } from '@/ui/app/shell_services';
+import { weChatSettings, type Services } from '@/ui/app/services';
 import { onAutomaticLogin, onInteractiveLogin, type LoginEffects } from './login_success';
+
+/** What the start screen's logins use of the app's services. */
+export type LoginServices = Pick<Services, 'api' | 'weChat' | 'apple' | 'caches' | 'randomBytes'>;
 
 export const WECHAT_SCOPE = 'snsapi_userinfo';
 
@@ -41,7 +44,7 @@ export class SplashLogins {
   private disposed = false;
 
   constructor(
-    private readonly services: ShellServices,
+    private readonly services: LoginServices,
     private readonly effects: LoginEffects,
     /** Whether the agreement has been accepted; when not, asks for it and answers false. */
     private readonly agreementAccepted: () => boolean,
@@ -49,7 +52,7 @@ export class SplashLogins {
 
   /** Starts the check of the stored login and the WeChat listener. */
   start(): void {
-    this.services.loginApi.checkLoginInfo().then(
+    this.services.api.WxLogin.checkLoginInfo().then(
       (reply) => {
         this.loginInfo = reply;
         void this.automaticLogin();
@@ -95,7 +98,7 @@ export class SplashLogins {
     const principal = this.principalMode;
     let reply: WxUserInfo;
     try {
-      const api = this.services.loginApi;
+      const api = this.services.api.WxLogin;
       reply = await (principal ? api.schoolLogin(response.code) : api.login(response.code));
     } catch {
       return;
@@ -156,7 +159,7 @@ export class SplashLogins {
     try {
       storedUid = (await this.services.caches()).getString(CachesUtilsKey.uid);
       Keyboard.dismiss();
-      reply = await this.services.loginApi.testLogin(account, password);
+      reply = await this.services.api.WxLogin.testLogin(account, password);
     } catch {
       return false;
     } finally {
@@ -181,7 +184,7 @@ export class SplashLogins {
       }
       let reply: WxUserInfo;
       try {
-        reply = await this.services.loginApi.appleSignIn(token ?? '');
+        reply = await this.services.api.WxLogin.appleSignIn(token ?? '');
       } catch {
         return;
       }

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { TitleBar } from '@/ui/app/title_bar';
+import { TitleBar } from '@/ui/widgets/title_bar';
 import { usePageRoute } from '@/ui/router/route_context';
 
 export type PageValues = Record<string, unknown>;

@@ -16,6 +16,8 @@ import { WxUserInfo } from '@/http/model/wx_user_info';
 import type { MiniProgramCard } from '@/platform/wechat.shared';
 import { router } from '@/ui/router/router';
 import { Toast } from '@/utils/toast';
+import { ServicesProvider } from '@/ui/app/services';
+import { fakeServices } from '@/test_support/fake_services';
 import { HomeServicesContext, type HomeServices } from '@/ui/pages/home/home_services';
 
 export const userInfo = (data: object) => WxUserInfo.fromJson({ code: 200, msg: '', data });
@@ -95,9 +97,11 @@ export function Providers(props: {
   children: ReactNode;
 }) {
   return (
-    <BlocProvider registry={new BlocRegistry(props.entries)}>
-      <HomeServicesContext.Provider value={props.services}>{props.children}</HomeServicesContext.Provider>
-    </BlocProvider>
+    <ServicesProvider services={fakeServices()}>
+      <BlocProvider registry={new BlocRegistry(props.entries)}>
+        <HomeServicesContext.Provider value={props.services}>{props.children}</HomeServicesContext.Provider>
+      </BlocProvider>
+    </ServicesProvider>
   );
 }
 

@@ -11,11 +11,14 @@ import { StreamController } from '@/platform/stream';
 import type { WeChat, WeChatResponse } from '@/platform/wechat.shared';
 import { CachesUtils, createMemoryBackend } from '@/utils/caches_utils';
 import type { MemoryBackend } from '@/platform/key_value_store.shared';
-import { ShellServicesContext, type LoginApi, type ShellServices } from '@/ui/app/shell_services';
+import { ServicesProvider } from '@/ui/app/services';
+import { fakeServices } from '@/test_support/fake_services';
 import { navigationRef, router } from '@/ui/router/router';
 import { RouterStack } from '@/ui/router/router_stack';
 import { defineRoutes } from '@/ui/router/table/define_routes';
 import { Splash } from '@/ui/pages/login/splash';
+import { DataProvider } from '@/ui/data';
+import { testQueryClient } from '@/test_support/render_page';
 
 export function user(data: Record<string, unknown> | undefined, code = 200): WxUserInfo {
   return WxUserInfo.fromJson({ code, msg: code === 200 ? '' : '登录失败', data: data ?? null });
@@ -92,20 +95,22 @@ export async function mountShell(
     lazyBloc(UserInfoBloc, () => new UserInfoBloc()),
     valueBloc(PhotosUploadBloc, upload as unknown as PhotosUploadBloc),
   ]);
-  const services: ShellServices = {
+  const services = fakeServices({
     weChat,
     apple: apple as AppleSignIn,
-    loginApi: api as unknown as LoginApi,
+    api: { WxLogin: api as never },
     caches: () => CachesUtils.getInstance(),
     randomBytes: (bytes) => bytes.map((_, i) => (i * 37 + Math.floor(Math.random() * 256)) & 0xff),
     offersApple: opts.offersApple ?? true,
-  };
+  });
   await render(
-    <ShellServicesContext.Provider value={services}>
-      <BlocProvider registry={registry}>
-        <RouterStack splash={Splash} />
-      </BlocProvider>
-    </ShellServicesContext.Provider>,
+    <DataProvider client={testQueryClient()}>
+      <ServicesProvider services={services}>
+        <BlocProvider registry={registry}>
+          <RouterStack splash={Splash} />
+        </BlocProvider>
+      </ServicesProvider>
+    </DataProvider>,
   );
   await act(async () => {});
   const stack = () =>

@@ -1,7 +1,7 @@
 import { UserInfoBloc } from '@/bloc/user_info_bloc';
 import { CachesUtils, createMemoryBackend } from '@/utils/caches_utils';
 import type { AppleSignIn } from '@/platform/apple.shared';
-import type { LoginApi, ShellServices } from '@/ui/app/shell_services';
+import { fakeServices } from '@/test_support/fake_services';
 import { router } from '@/ui/router/router';
 import { SplashLogins } from '@/ui/pages/login/splash_logins';
 import { FakeWeChat, fakeLoginApi, user } from '@/ui/pages/login/__fixtures__/shell_fixture';
@@ -19,14 +19,13 @@ function makeLogins() {
   const api = fakeLoginApi();
   const weChat = new FakeWeChat();
   const apple = { appleSignIn: jest.fn(async () => 'token' as string | undefined) };
-  const services: ShellServices = {
+  const services = fakeServices({
     weChat,
     apple: apple as AppleSignIn,
-    loginApi: api as unknown as LoginApi,
+    api: { WxLogin: api as never },
     caches: () => CachesUtils.getInstance(),
     randomBytes: (b) => b.fill(1),
-    offersApple: true,
-  };
+  });
   const events: unknown[] = [];
   const logins = new SplashLogins(
     services,

@@ -1,12 +1,19 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-/** Covers the page while a request runs; taps underneath are held off. */
+import { Colours } from '@/ui/themes/common';
+
+/**
+ * Covers the page while a request runs; taps underneath are held off. A `Page` draws it for `useSubmit` and
+ * for its `loading` prop, so a page rarely draws one itself.
+ *
+ *     <LoadingOverlay visible={saving} status="保存中..." />
+ */
 export function LoadingOverlay({ visible, status }: { visible: boolean; status?: string }) {
   if (!visible) return null;
   return (
     <View style={styles.layer} testID="loading-overlay" accessibilityViewIsModal>
       <View style={styles.box}>
-        <ActivityIndicator color="#FFFFFF" size="large" />
+        <ActivityIndicator color={Colours.white} size="large" />
         {status ? <Text style={styles.status}>{status}</Text> : null}
       </View>
     </View>
@@ -15,22 +22,19 @@ export function LoadingOverlay({ visible, status }: { visible: boolean; status?:
 
 const styles = StyleSheet.create({
   layer: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
+    ...StyleSheet.absoluteFill,
     alignItems: 'center',
     justifyContent: 'center',
     zIndex: 100,
+    elevation: 100,
   },
   box: {
     minWidth: 100,
     padding: 20,
     borderRadius: 10,
-    backgroundColor: 'rgba(0, 0, 0, 0.7)',
+    backgroundColor: Colours.overlayBox,
     alignItems: 'center',
     gap: 10,
   },
-  status: { color: '#FFFFFF', fontSize: 14 },
+  status: { color: Colours.white, fontSize: 14 },
 });

@@ -1,0 +1,73 @@
+import * as Crypto from 'expo-crypto';
+import { createContext, useContext, type ReactNode } from 'react';
+import { Platform } from 'react-native';
+
+import { wechatAppId, wechatUniversalLink } from '@/config';
+import { backendApi, type BackendApi } from '@/http/backend_api';
+import { createAppleSignIn, type AppleSignIn } from '@/platform/apple';
+import { createPhotoServices, type PhotoServices } from '@/platform/photo_services';
+import { createWeChat, type WeChat } from '@/platform/wechat';
+import { CachesUtils } from '@/utils/caches_utils';
+
+/**
+ * Everything pages use of the backend and the phone, in one place: start-up makes it once and puts it above the
+ * root view; a page takes what it needs with `useServices()`; a test hands in a partial fake
+ * (`fakeServices` and `renderPage` in src/test_support).
+ */
+export interface Services {
+  /** The backend's API classes by name: `api.HomePage.getFileTag()`. */
+  api: BackendApi;
+  weChat: WeChat;
+  apple: AppleSignIn;
+  /** Opens the key-value store. */
+  caches: () => Promise<CachesUtils>;
+  /** Fills the array with secure random bytes. */
+  randomBytes: (bytes: Uint8Array) => Uint8Array;
+  /** Whether Sign in with Apple is offered (iOS). */
+  offersApple: boolean;
+  /** The gallery, image cache, upload service, MD5 channel, connectivity, dialogs and pixel ratio. */
+  photos: PhotoServices;
+}
+
+/** The WeChat registration values, the same at start-up and before every login. */
+export const weChatSettings = { appId: wechatAppId, universalLink: wechatUniversalLink };
+
+/** The services of the platform the app runs on (the bundler picks the phone or the web files). */
+export function createServices(photos: PhotoServices = createPhotoServices()): Services {
+  return {
+    api: backendApi,
+    weChat: createWeChat(),
+    apple: createAppleSignIn(),
+    caches: () => CachesUtils.getInstance(),
+    randomBytes: (bytes) => Crypto.getRandomValues(bytes),
+    offersApple: Platform.OS === 'ios',
+    photos,
+  };
+}
+
+export class ServicesNotProvidedError extends Error {
+  override name = 'ServicesNotProvidedError';
+}
+
+const ServicesContext = createContext<Services | undefined>(undefined);
+
+/**
+ * Makes `services` reachable below it; start-up puts one above the root view.
+ *
+ *     <ServicesProvider services={createServices()}><App … /></ServicesProvider>
+ */
+export function ServicesProvider({ services, children }: { services: Services; children?: ReactNode }) {
+  return <ServicesContext.Provider value={services}>{children}</ServicesContext.Provider>;
+}
+
+/**
+ * The app's services, for a page or view:
+ *
+ *     const { api, weChat } = useServices();
+ *     const tags = useApi(queryKeys.HomePage.getFileTag(), () => api.HomePage.getFileTag());
+ */
+export function useServices(): Services {
+  const services = useContext(ServicesContext);
+  if (!services) throw new ServicesNotProvidedError('no ServicesProvider above this view');
+  return services;
+}

@@ -1,0 +1,48 @@
+import { focusManager, QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { useEffect, useState, type ReactNode } from 'react';
+import { AppState, Platform } from 'react-native';
+
+/**
+ * The settings of the app's one query client. Nothing is retried (the client has already told the user of a
+ * failure, and the Parts retry nothing by themselves); requests run whatever the connectivity reports, so a
+ * failure always reaches the page; every mount and every return of the app to the front asks again, while
+ * the reply held so far stays on screen.
+ */
+export function createQueryClient(options: { gcTimeMs?: number } = {}): QueryClient {
+  return new QueryClient({
+    defaultOptions: {
+      queries: {
+        retry: false,
+        networkMode: 'always',
+        staleTime: 0,
+        gcTime: options.gcTimeMs ?? 5 * 60_000,
+        refetchOnMount: true,
+        refetchOnWindowFocus: true,
+        refetchOnReconnect: false,
+      },
+      mutations: { retry: false, networkMode: 'always' },
+    },
+  });
+}
+
+/** On the phone the app's "focus" is its coming back to the foreground; the web keeps the page's visibility. */
+function watchAppFocus(): () => void {
+  if (Platform.OS === 'web') return () => {};
+  focusManager.setEventListener((setFocused) => {
+    const sub = AppState.addEventListener('change', (state) => setFocused(state === 'active'));
+    return () => sub.remove();
+  });
+  return () => focusManager.setEventListener(() => () => {});
+}
+
+/**
+ * Puts a query client above the app (or a test's page): the root view makes one for the whole run; tests pass
+ * their own so that nothing is shared between them.
+ *
+ *     <DataProvider><RouterStack … /></DataProvider>
+ */
+export function DataProvider({ client, children }: { client?: QueryClient; children: ReactNode }) {
+  const [own] = useState(() => client ?? createQueryClient());
+  useEffect(() => (client ? undefined : watchAppFocus()), [client]);
+  return <QueryClientProvider client={own}>{children}</QueryClientProvider>;
+}

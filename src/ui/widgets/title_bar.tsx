@@ -1,0 +1,126 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useHasPageBelow } from '@/ui/router/route_context';
+import { router } from '@/ui/router/router';
+import { Colours, TITLE_BAR_HEIGHT } from '@/ui/themes/common';
+import { appBarTheme } from '@/ui/themes/light';
+import { TextStyles } from '@/ui/themes/text_styles';
+
+export interface TitleBarProps {
+  /** A text is drawn centred on one line; any other view is drawn as it is, centred. */
+  title?: ReactNode;
+  /** What the back arrow does; by default it closes the page without a value. */
+  onBack?: () => void;
+  /** Whether to show the back arrow; by default, when a page lies below this one. */
+  showBack?: boolean;
+  /** Drawn after the back arrow, on the left (the home's menu icon). */
+  left?: ReactNode;
+  /** Drawn on the right, aligned to the right edge. */
+  right?: ReactNode;
+  /** A soft shadow under the bar (the home's, while its list is scrolled down). */
+  shadow?: boolean;
+  /** Transparent by default, as every page's bar. */
+  backgroundColor?: string;
+  /** The bar's height under the status bar. */
+  height?: number;
+  /** The width of each side, so that the title stays centred. */
+  sideWidth?: number;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/**
+ * The title bar of a page: back arrow, centred title, a left and a right slot, under the status bar's inset.
+ * `Page` draws one; use it alone only on a screen that is not a `Page`.
+ *
+ *     <TitleBar title="设置" right={<TextButton title="保存" onPress={save} />} />
+ */
+export function TitleBar({
+  title = '',
+  onBack,
+  showBack,
+  left,
+  right,
+  shadow = false,
+  backgroundColor = appBarTheme.backgroundColor,
+  height = TITLE_BAR_HEIGHT,
+  sideWidth = 64,
+  style,
+  testID = 'title-bar',
+}: TitleBarProps) {
+  const insets = useSafeAreaInsets();
+  const hasPageBelow = useHasPageBelow();
+  const back = showBack ?? hasPageBelow;
+  return (
+    <View
+      testID={testID}
+      style={[
+        styles.bar,
+        { paddingTop: insets.top, backgroundColor },
+        shadow ? styles.shadow : styles.flat,
+        style,
+      ]}
+    >
+      <View style={[styles.row, { height }]}>
+        <View style={[styles.side, styles.left, { width: sideWidth }]}>
+          {back && (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="返回"
+              testID="title-bar-back"
+              hitSlop={8}
+              onPress={onBack ?? (() => router.pop())}
+              style={styles.back}
+            >
+              <View style={styles.chevron} />
+            </Pressable>
+          )}
+          {left}
+        </View>
+        <View style={styles.title}>
+          {typeof title === 'string' ? (
+            <Text
+              style={[TextStyles.barTitle, styles.titleText]}
+              numberOfLines={1}
+              accessibilityRole="header"
+            >
+              {title}
+            </Text>
+          ) : (
+            title
+          )}
+        </View>
+        <View style={[styles.side, styles.right, { width: sideWidth }]}>{right}</View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { width: '100%', zIndex: 1 },
+  flat: { shadowColor: Colours.transparent, elevation: 0 },
+  shadow: {
+    shadowColor: Colours.shadow,
+    shadowOpacity: 0.1,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 4,
+  },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  side: { height: '100%', flexDirection: 'row', alignItems: 'center' },
+  left: { justifyContent: 'flex-start' },
+  right: { justifyContent: 'flex-end', paddingRight: 12 },
+  back: { width: 48, height: 48, justifyContent: 'center', paddingLeft: 18 },
+  chevron: {
+    width: 12,
+    height: 12,
+    borderLeftWidth: 2,
+    borderBottomWidth: 2,
+    borderColor: appBarTheme.iconColor,
+    transform: [{ rotate: '45deg' }],
+  },
+  title: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  titleText: { textAlign: 'center' },
+});
