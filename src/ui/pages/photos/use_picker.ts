@@ -1,0 +1,22 @@
+import { useCallback, useSyncExternalStore } from 'react';
+
+import { useBloc } from '@/bloc/bloc_provider';
+import { PickerBloc, type PickerState } from '@/bloc/picker_bloc';
+
+/**
+ * A value derived from the picker's state; the view draws again only when that value changes (compared
+ * with `Object.is`, so derive a number, a flag or a text). `select` may change between renders.
+ */
+export function usePickerValue<T extends string | number | boolean | undefined>(
+  select: (state: PickerState) => T,
+): T {
+  const bloc = useBloc(PickerBloc);
+  const subscribe = useCallback((onChange: () => void) => bloc.subscribe(onChange), [bloc]);
+  const read = () => select(bloc.state);
+  return useSyncExternalStore(subscribe, read, read);
+}
+
+/** The number of picked photos: the title, the day buttons and the go button draw again only on it. */
+export function usePickedCount(): number {
+  return usePickerValue((s) => s.selectedPhotos.length);
+}
