@@ -2,12 +2,14 @@
 // the local stand-in backend on one loopback origin, and keeps running until stopped (Ctrl+C).
 //   --rebuild   export the web build even when it looks fresh (e.g. after changing EXPO_PUBLIC_* settings)
 //   PORT=n      the port to try first (default 8080; a free one is taken when it is busy)
+//   DEV_GALLERY_SIZE=n   the number of pictures in the picker's stand-in gallery (default 40)
 import { spawnSync } from 'node:child_process';
 import { readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { startBackend } from './backend/server.mjs';
+import { gallerySizeSetting } from './backend/gallery.mjs';
 import { DEMO_ACCOUNTS, DEMO_INVITE_CODES } from './backend/seed.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -65,11 +67,12 @@ function exportWebBuild() {
 
 async function listen() {
   const wanted = Number(process.env.PORT ?? 8080);
+  const gallerySize = gallerySizeSetting(process.env.DEV_GALLERY_SIZE);
   try {
-    return await startBackend({ port: wanted, distDir });
+    return await startBackend({ port: wanted, distDir, gallerySize });
   } catch (error) {
     if (error.code !== 'EADDRINUSE') throw error;
-    return startBackend({ port: 0, distDir });
+    return startBackend({ port: 0, distDir, gallerySize });
   }
 }
 

@@ -16,6 +16,8 @@ export interface StandIn {
 export interface StandInOptions {
   distDir?: string;
   limits?: { uploadBytes?: number; bodyBytes?: number };
+  /** The number of pictures in the stand-in gallery (40 by default). */
+  gallerySize?: number;
 }
 
 interface ChildMessage {

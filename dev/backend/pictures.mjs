@@ -32,6 +32,14 @@ export function galleryPicture(n) {
   return cached(`gallery:${n}`, () => makePicture({ ...gallerySize(n), seed: 1000 + n * 7, number: n }));
 }
 
+/** A picture beyond the first 40 of a large stand-in gallery: half the size, so thousands stay cheap. */
+export function largeGalleryPicture(n) {
+  const { width, height } = gallerySize(n);
+  return cached(`gallery:${n}`, () =>
+    makePicture({ width: width / 2, height: height / 2, seed: 1000 + n * 7, number: n }),
+  );
+}
+
 /** A label icon (small or big) or an avatar, an unnumbered square pattern. */
 export function iconPicture({ seed, size }) {
   return cached(`icon:${seed}:${size}`, () => makePicture({ width: size, height: size, seed }));

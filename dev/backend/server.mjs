@@ -7,7 +7,7 @@ import { loginRoutes } from './api/login.mjs';
 import { photoRoutes } from './api/photos.mjs';
 import { schoolRoutes } from './api/school.mjs';
 import { studentRoutes } from './api/students.mjs';
-import { galleryEntries, galleryFile } from './gallery.mjs';
+import { GALLERY_SIZE, galleryEntries, galleryFile } from './gallery.mjs';
 import { boundaryOf, MultipartError, parseMultipart } from './multipart.mjs';
 import { AGREEMENT_PAGES } from './pages.mjs';
 import { seedStore } from './seed.mjs';
@@ -134,11 +134,12 @@ export async function startBackend({
   now = Date.now,
   limits = {},
   bulkReleased = 0,
+  gallerySize = GALLERY_SIZE,
 } = {}) {
   const store = new Store();
   const startSeconds = toSeconds(now());
   seedStore(store, { nowSeconds: startSeconds, bulkReleased });
-  const gallery = galleryEntries(startSeconds);
+  const gallery = galleryEntries(startSeconds, gallerySize);
   const { uploadBytes, bodyBytes } = { ...DEFAULT_LIMITS, ...limits };
   let ownOrigin = '';
 
@@ -222,7 +223,7 @@ export async function startBackend({
     if (asset) return sendBytes(res, { bytes: asset.bytes, contentType: asset.contentType, head });
     if (pathname === '/dev/gallery.json') return sendJson(res, { body: gallery });
     if (pathname.startsWith('/dev/gallery/')) {
-      const bytes = galleryFile(pathname.slice('/dev/gallery/'.length));
+      const bytes = galleryFile(pathname.slice('/dev/gallery/'.length), gallerySize);
       if (bytes) return sendBytes(res, { bytes, contentType: 'image/png', head });
     }
     if (pathname.startsWith('/velmar/') || pathname.startsWith('/dev/')) {
