@@ -1,5 +1,4 @@
-/** The app's native channel for Sign in with Apple, and its one method. */
-export const APPLE_CHANNEL = 'gravelnook';
+/** The one method of the app's native channel for Sign in with Apple. */
 export const APPLE_SIGN_IN_METHOD = 'appleSignIn';
 
 /** A failure the platform reports with a message the user may be shown (for example a cancelled sign-in). */

@@ -26,10 +26,6 @@ export function devWeChatAccount(): string {
   }
 }
 
-export function setDevWeChatAccount(account: string): void {
-  globalThis.localStorage?.setItem(ACCOUNT_KEY, account);
-}
-
 /** What the stand-in was asked to share, newest last. */
 export const devWeChatShares: (MiniProgramCard | ImageShare)[] = [];
 

@@ -157,10 +157,13 @@ export class LocalPhoto extends PhotoGridItem {
     return this.gallery ?? AlbumUtils.services.gallery;
   }
 
-  /** The photo's day; a creation time in 1970 means the gallery lost it, so the modification time serves. */
+  /**
+   * The photo's day; a creation time in 1970 means the gallery lost it, so the modification time serves.
+   * The year is that of universal time: a lost time of 0 is still 1969 on a phone west of Greenwich.
+   */
   get creationDate(): LocalDateTime {
-    const created = LocalDateTime.from((this.asset.creationTime ?? 0) * 1000);
-    if (created.year !== 1970) return created;
+    const created = (this.asset.creationTime ?? 0) * 1000;
+    if (new Date(created).getUTCFullYear() !== 1970) return LocalDateTime.from(created);
     return LocalDateTime.from((this.asset.modificationTime ?? 0) * 1000);
   }
 

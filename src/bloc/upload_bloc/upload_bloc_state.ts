@@ -30,10 +30,6 @@ const SUCCESS_TEXTS = [
   UploadPhotoTaskSuccess.fast,
 ];
 
-export function uploadPhotoTaskSuccessText(value: UploadPhotoTaskSuccess): string {
-  return `UploadPhotoTaskSuccess.${value}`;
-}
-
 export interface UploadPhotoTaskFields {
   md5: string;
   localIdentifier: string;

@@ -5,12 +5,13 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 export enum Transition {
   /** Slides in from the right over the old page; back by swiping from the left edge. */
   cupertino = 'cupertino',
-  /** Fades in over 250 ms. */
+  /** Fades in over 250 ms (on iOS; Android takes the system's duration). */
   fadeIn = 'fadeIn',
-  /** Slides up from the bottom over 250 ms, back down when closed. */
+  /** Slides up from the bottom over 250 ms, back down when closed (on iOS; Android takes the system's duration). */
   inFromBottom = 'inFromBottom',
 }
 
+/** The native stack applies it on iOS only. */
 const DURATION_MS = 250;
 
 /** The stack options that give a transition on this platform. */

@@ -119,15 +119,20 @@ describe('LocalPhoto', () => {
     await expect(photo.file).rejects.toBeInstanceOf(PhotoUnavailableError);
   });
 
-  it('takes the day from the modification time when the creation year is 1970', () => {
-    const lost = new LocalPhoto({ id: 'a', creationTime: 5, modificationTime: Date.UTC(2021, 5, 15) / 1000 });
-    const kept = new LocalPhoto({
-      id: 'b',
-      creationTime: Date.UTC(2021, 2, 1, 12) / 1000,
-      modificationTime: 0,
+  // Times at noon universal time fall on the same day in every zone the phones are in; a creation time of
+  // 0 or 5 seconds is 1969 in local time west of Greenwich and still counts as lost.
+  it.each([
+    ['lost (0)', 0, [2021, 6, 15]],
+    ['lost (5 s)', 5, [2021, 6, 15]],
+    ['kept', Date.UTC(2021, 2, 1, 12) / 1000, [2021, 3, 1]],
+    ['kept, 1971', Date.UTC(1971, 0, 2, 12) / 1000, [1971, 1, 2]],
+  ])('a creation time %s gives its day, else the modification time does', (_name, creationTime, day) => {
+    const photo = new LocalPhoto({
+      id: 'a',
+      creationTime,
+      modificationTime: Date.UTC(2021, 5, 15, 12) / 1000,
     });
-    expect(lost.creationDate.props).toEqual([2021, 6, 15]);
-    expect(kept.creationDate.props).toEqual([2021, 3, 1]);
+    expect(photo.creationDate.props).toEqual(day);
   });
 
   it('asks the gallery once; the first size fixes the bytes', async () => {

@@ -210,5 +210,5 @@ const styles = StyleSheet.create({
   accountLink: { marginTop: 18, fontSize: 15, color: Colours.blue, padding: 4 },
   trouble: { marginTop: 6, fontSize: 13, color: Colours.grey },
   background: { flex: 1, alignSelf: 'stretch', justifyContent: 'flex-end', marginTop: 12 },
-  backgroundPicture: { width: '100%', height: '100%', maxHeight: 420 },
+  backgroundPicture: { width: '100%', height: '100%' },
 });
