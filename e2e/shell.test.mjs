@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { openApp, screenshot, appAndBrowserPerFile } from './support.mjs';
+import { openApp, screenshot, appAndBrowserPerFile, isOnTop, withAppPage } from './support.mjs';
 
 const app = appAndBrowserPerFile();
 
@@ -88,6 +88,16 @@ test('first start: the agreement after 3 s, "我同意", an account login as a t
     await context.close();
   }
 });
+
+test('a refused account login shows its toast above the account dialog', () =>
+  withAppPage(app, {}, async ({ page }) => {
+    await acceptAgreement(page);
+    await accountLogin(page, 'teacher', 'wrong');
+    await page.getByTestId('toast').getByText('账号或密码错误').waitFor(WAIT);
+    assert.equal(await page.getByTestId('account-dialog').count(), 1, 'the dialog stays open');
+    assert.ok(await isOnTop(page, 'toast'), 'nothing is drawn over the toast');
+    await screenshot(page, 'shell_account_refused');
+  }));
 
 test('the WeChat stand-in logs a teacher in; a cancelled authorisation sends nothing', async () => {
   const { page, errors, context } = await openApp(app.browser, { backend: app.backend });

@@ -1,5 +1,6 @@
 // Shared pieces of the browser tests: Debian's Chromium through playwright-core, a fresh stand-in backend that
 // serves the exported web build, page-error collection and screenshots.
+import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
@@ -103,4 +104,42 @@ export function appAndBrowserPerFile() {
     await handles.backend?.close();
   });
   return handles;
+}
+
+/**
+ * The frame of one browser test: opens a phone-sized page of the app (the options of `openApp`), runs `body`
+ * with it, then checks that the page raised no uncaught error and closes it, also when `body` failed.
+ *
+ *     const app = appAndBrowserPerFile();
+ *     test('…', () =>
+ *       withAppPage(app, {}, async ({ page }) => {
+ *         await page.getByText('我同意').click();
+ *       }));
+ */
+export async function withAppPage(app, options, body) {
+  const opened = await openApp(app.browser, { backend: app.backend, ...options });
+  try {
+    await body(opened);
+    assert.deepEqual(
+      opened.errors.map((e) => e.message),
+      [],
+      'no uncaught page error',
+    );
+  } finally {
+    await opened.context.close();
+  }
+}
+
+/**
+ * Whether the element of `testID` is what the page shows at its centre: nothing (a dialog's dimming layer, an
+ * overlay) is drawn over it there.
+ */
+export function isOnTop(page, testID) {
+  return page.evaluate((id) => {
+    const element = document.querySelector(`[data-testid="${id}"]`);
+    if (!element) return false;
+    const box = element.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return hit !== null && (element === hit || element.contains(hit));
+  }, testID);
 }

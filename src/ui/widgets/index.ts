@@ -8,6 +8,7 @@ export { TitleBar, type TitleBarProps } from './title_bar';
 export { LoadingOverlay } from './loading_overlay';
 export { FilledButton, TextButton } from './buttons';
 export { EmptyView, ErrorView } from './state_views';
-export { DialogLayer } from './dialog_layer';
+export * from './dialogs';
+export { Offline } from './offline';
 export { CachedCover, FramedNetworkThumb, NetworkThumb } from './network_thumb';
 export { ToastHost } from './toast_host';

@@ -1,8 +1,9 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colours } from '@/ui/themes/common';
+import { images } from '@/ui/themes/images';
 
-const offlineImage = require('../../../res/images/bg_img_state3.png');
+const offlineImage = images['res/images/bg_img_state3.png'];
 
 /**
  * What a page shows in place of its content when its request failed for want of a connection. The retry

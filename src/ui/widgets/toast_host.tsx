@@ -31,6 +31,15 @@ export function ToastHost() {
 }
 
 const styles = StyleSheet.create({
-  layer: { position: 'absolute', left: 0, right: 0, bottom: 64, alignItems: 'center' },
+  // Above every page, dialog, sheet and overlay, whatever their own order.
+  layer: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 64,
+    alignItems: 'center',
+    zIndex: 1000,
+    elevation: 1000,
+  },
   box: { paddingHorizontal: 16, paddingVertical: 8, borderRadius: 8, maxWidth: '80%' },
 });

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { BackHandler, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -6,20 +6,28 @@ import { useBloc, useBlocListener, useBlocState } from '@/bloc/bloc_provider';
 import { PhotosUploadBloc } from '@/bloc/upload_bloc/upload_bloc';
 import { UserInfoBloc, UserInfoEvent } from '@/bloc/user_info_bloc';
 import { debugPrint } from '@/utils/logger';
+import { useServices } from '@/ui/app/services';
+import { Loaded, queryKeys, useApi, type ApiOptions } from '@/ui/data';
 import { router } from '@/ui/router/router';
 import { navToPhotoSelect, navToPhotoUpload } from '@/ui/router/routes';
-import { HOME_BLUE, RetryView, TeacherBody, VolunteerBody } from './home_body';
+import { Colours } from '@/ui/themes/common';
+import { images } from '@/ui/themes/images';
+import { TextStyles } from '@/ui/themes/text_styles';
+import { ErrorView, Page, TooltipButton } from '@/ui/widgets';
+import { TeacherBody, VolunteerBody } from './home_body';
 import { HomeDrawer } from './home_drawer';
 import { homeTitle, uploadPill, UploadsDrainedWatch } from './home_logic';
-import { useHomeServices } from './home_services';
 import { defaultSchoolName } from './home_settings';
 import { Menu as TeacherMenu } from './menu';
 import { picAndTextButton } from './upload_pill';
-import { useHomeData } from './use_home_data';
 import { Menu as VolunteerMenu } from './volunteer_menu';
 import { HomeSkelenton } from './widgets/home_skelenton';
 
-const homeIcon = require('../../../../res/images/icon_nav_tab_home_48_def.png');
+/**
+ * The home asks for its three parts once per class: a reply of any code is drawn (the refused parts stay
+ * empty), and coming back to the front asks nothing again.
+ */
+const HOME_QUERY: ApiOptions = { acceptAnyCode: true, refetchOnFocus: false };
 
 function UploadPillButton() {
   const queue = useBlocState(PhotosUploadBloc);
@@ -55,7 +63,7 @@ function takeStudentsFlag(bloc: UserInfoBloc): boolean {
 
 /** The home of teachers and volunteers. */
 export function Home() {
-  const services = useHomeServices();
+  const { api } = useServices();
   const userBloc = useBloc(UserInfoBloc);
   const userState = useBlocState(UserInfoBloc);
   const uploadBloc = useBloc(PhotosUploadBloc);
@@ -63,23 +71,34 @@ export function Home() {
   const [isVolunteer] = useState(() => userBloc.state.data?.type === 1);
   const [scrolled, setScrolled] = useState(false);
   const [drawerOpen, setDrawerOpen] = useState(false);
-  const { data, start, refreshPublish, refetchStudents } = useHomeData(services);
-  const startedClass = useRef<{ classId: number | undefined } | undefined>(undefined);
   const [drained] = useState(() => new UploadsDrainedWatch(uploadBloc.state.surplus));
 
+  // Another class (joined or chosen) is another page: its parts are asked for anew.
+  const classId = userState.data?.classId ?? null;
+  const students = useApi(
+    [...queryKeys.GetStudentList.getStudentList(), classId],
+    () => api.GetStudentList.getStudentList(),
+    HOME_QUERY,
+  );
+  const labels = useApi([...queryKeys.HomePage.getFileTag(), classId], () => api.HomePage.getFileTag(), HOME_QUERY);
+  const info = useApi(
+    [...queryKeys.HomePage.getUploadImgPublishInfo(), classId],
+    () => api.HomePage.getUploadImgPublishInfo(),
+    HOME_QUERY,
+  );
+  const { refetch: refetchStudents } = students;
+  const refreshPublish = info.refetch;
+
   useEffect(() => {
-    const record = userState.data;
-    // The first state starts the page; a state of another class (joined or chosen) starts it again.
-    if (startedClass.current === undefined || startedClass.current.classId !== record?.classId) {
-      startedClass.current = { classId: record?.classId };
-      start();
-    }
     if (takeStudentsFlag(userBloc)) refetchStudents();
-  }, [userState, userBloc, start, refetchStudents]);
+  }, [userState, userBloc, refetchStudents]);
 
   useBlocListener(PhotosUploadBloc, (state, previous) => {
     debugPrint(`-----刷新上传数据previous:${previous.surplus}::current:${state.surplus}`);
-    if (drained.next(state.surplus)) refreshPublish();
+    if (drained.next(state.surplus)) {
+      debugPrint('-----刷新上传数据----');
+      refreshPublish();
+    }
   });
 
   useEffect(() => {
@@ -95,98 +114,90 @@ export function Home() {
 
   useEffect(() => () => debugPrint('deactivate--------'), []);
 
-  let body;
-  if (data.phase === 'loading') body = <HomeSkelenton />;
-  else if (data.phase === 'failed') body = <RetryView onRetry={start} />;
-  else if (isVolunteer)
-    body = <VolunteerBody info={data.info} className={userState.data?.className} refresh={refreshPublish} />;
-  else
-    body = (
-      <TeacherBody
-        info={data.info}
-        students={data.students}
-        labels={data.labels}
-        refresh={refreshPublish}
-        onScrolled={setScrolled}
-      />
-    );
+  const startAgain = () => [students, labels, info].forEach((q) => q.refetch());
+  const refresh = () => {
+    debugPrint('-----刷新上传数据----');
+    refreshPublish();
+  };
 
   return (
-    <View testID="home" style={styles.page}>
-      <View testID="home-bar" style={[styles.bar, { paddingTop: insets.top }, scrolled && styles.barShadow]}>
+    <Page
+      testID="home"
+      showBack={false}
+      title={<Title />}
+      left={
         <Pressable
           testID="home-menu-button"
           accessibilityRole="button"
           accessibilityLabel="菜单"
           hitSlop={10}
-          style={styles.side}
+          style={styles.menuButton}
           onPress={() => setDrawerOpen(true)}
         >
-          <Image source={homeIcon} style={styles.homeIcon} resizeMode="contain" />
+          <Image source={images['res/images/icon_nav_tab_home_48_def.png']} style={styles.homeIcon} resizeMode="contain" />
         </Pressable>
-        <Title />
-        <View style={[styles.side, styles.right]}>
-          <UploadPillButton />
-        </View>
-      </View>
-      <View style={styles.body}>{body}</View>
-      <Pressable
+      }
+      right={<UploadPillButton />}
+      bar={{ testID: 'home-bar', shadow: scrolled, backgroundColor: Colours.white, height: 56, sideWidth: 110 }}
+    >
+      <Loaded
+        queries={[students, labels, info]}
+        loading={<HomeSkelenton />}
+        failed={
+          <ErrorView testID="home-retry" picture={images['res/images/bg_img_index_1.png']} onRetry={startAgain} />
+        }
+      >
+        {(studentList, tagList, publishInfo) =>
+          isVolunteer ? (
+            <VolunteerBody info={publishInfo} className={userState.data?.className} refresh={refresh} />
+          ) : (
+            <TeacherBody
+              info={publishInfo}
+              students={studentList}
+              labels={tagList.data}
+              refresh={refresh}
+              onScrolled={setScrolled}
+            />
+          )
+        }
+      </Loaded>
+      <TooltipButton
         testID="home-add"
-        accessibilityRole="button"
-        accessibilityLabel="添加图片"
+        tooltip="添加图片"
         style={[styles.fab, { bottom: 16 + insets.bottom }]}
         onPress={() => navToPhotoSelect()}
       >
         <View style={styles.plusH} />
         <View style={styles.plusV} />
-      </Pressable>
+      </TooltipButton>
       <HomeDrawer open={drawerOpen} onClose={() => setDrawerOpen(false)}>
         {isVolunteer ? <VolunteerMenu /> : <TeacherMenu />}
       </HomeDrawer>
-    </View>
+    </Page>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  bar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: '#FFFFFF',
-    minHeight: 56,
-    zIndex: 1,
-    shadowColor: 'transparent',
-    elevation: 0,
-  },
-  barShadow: {
-    shadowColor: '#000000',
-    shadowOpacity: 0.1,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 4,
-  },
-  side: { width: 110, height: 56, justifyContent: 'center', paddingLeft: 16 },
-  right: { alignItems: 'flex-end', paddingLeft: 0, paddingRight: 12 },
+  menuButton: { height: '100%', justifyContent: 'center', paddingLeft: 16 },
   homeIcon: { width: 20, height: 20 },
-  titleBox: { flex: 1, alignItems: 'center' },
-  title: { fontSize: 17, fontWeight: '600', color: '#333333' },
-  school: { marginTop: 2, fontSize: 12, color: '#999999' },
-  body: { flex: 1 },
+  titleBox: { alignItems: 'center' },
+  title: { fontSize: 17, fontWeight: '600', color: Colours.text },
+  school: { ...TextStyles.caption, marginTop: 2 },
   fab: {
     position: 'absolute',
     right: 16,
     width: 56,
     height: 56,
     borderRadius: 28,
-    backgroundColor: HOME_BLUE,
+    backgroundColor: Colours.accentBlue,
     alignItems: 'center',
     justifyContent: 'center',
-    shadowColor: '#000000',
+    shadowColor: Colours.shadow,
     shadowOpacity: 0.25,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 3 },
     elevation: 6,
   },
-  plusH: { position: 'absolute', width: 22, height: 2.5, borderRadius: 1, backgroundColor: '#FFFFFF' },
-  plusV: { position: 'absolute', width: 2.5, height: 22, borderRadius: 1, backgroundColor: '#FFFFFF' },
+  plusH: { position: 'absolute', width: 22, height: 2.5, borderRadius: 1, backgroundColor: Colours.white },
+  plusV: { position: 'absolute', width: 2.5, height: 22, borderRadius: 1, backgroundColor: Colours.white },
 });

@@ -1,4 +1,5 @@
-import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useEffect } from 'react';
+import { BackHandler, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Colours } from '@/ui/themes/common';
 
@@ -12,10 +13,25 @@ interface Props {
   onConfirm(): void;
 }
 
-/** "账号密码登录": the typed texts belong to the start screen, so they outlive a cancel. */
+/**
+ * "账号密码登录": the typed texts belong to the start screen, so they outlive a cancel. It is drawn over the
+ * start screen inside the app's own views, not in a system modal window, so that the toast of a refused login
+ * shows above it; the system back cancels it.
+ */
 export function AccountDialog(props: Props) {
+  const { visible, onCancel } = props;
+  useEffect(() => {
+    if (!visible) return;
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      onCancel();
+      return true;
+    });
+    return () => sub.remove();
+  }, [visible, onCancel]);
+
+  if (!visible) return null;
   return (
-    <Modal visible={props.visible} transparent animationType="fade" onRequestClose={props.onCancel}>
+    <View style={styles.layer} accessibilityViewIsModal>
       <View style={styles.barrier}>
         <View style={styles.dialog} testID="account-dialog">
           <Text style={styles.title}>账号密码登录</Text>
@@ -51,13 +67,14 @@ export function AccountDialog(props: Props) {
           </View>
         </View>
       </View>
-    </Modal>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  barrier: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.4)', alignItems: 'center', justifyContent: 'center' },
-  dialog: { width: 280, borderRadius: 14, backgroundColor: '#F9F9F9', overflow: 'hidden' },
+  layer: { ...StyleSheet.absoluteFill, zIndex: 10, elevation: 10 },
+  barrier: { flex: 1, backgroundColor: Colours.lightBarrier, alignItems: 'center', justifyContent: 'center' },
+  dialog: { width: 280, borderRadius: 14, backgroundColor: Colours.dialog, overflow: 'hidden' },
   title: { fontSize: 17, fontWeight: '600', textAlign: 'center', paddingTop: 20, paddingBottom: 12 },
   field: {
     marginHorizontal: 16,
@@ -66,7 +83,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     borderRadius: 6,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#C8C8C8',
+    borderColor: Colours.dialogLine,
     backgroundColor: Colours.white,
     fontSize: 15,
   },
@@ -74,10 +91,10 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     marginTop: 6,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#C8C8C8',
+    borderTopColor: Colours.dialogLine,
   },
   action: { flex: 1, height: 44, alignItems: 'center', justifyContent: 'center' },
-  separator: { width: StyleSheet.hairlineWidth, backgroundColor: '#C8C8C8' },
+  separator: { width: StyleSheet.hairlineWidth, backgroundColor: Colours.dialogLine },
   cancel: { fontSize: 17, color: Colours.blue },
   confirm: { fontSize: 17, color: Colours.blue, fontWeight: '600' },
 });

@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import { useServices } from '@/ui/app/services';
 import { navToSettings, navToSetWifi } from '@/ui/router/routes';
-import { DialogLayer, EmptyView, ErrorView, Page } from '@/ui/widgets';
+import { EmptyView, ErrorView, Page } from '@/ui/widgets';
 import { fakeServices, MissingFakeError } from '@/test_support';
 import { recordNavigations } from '@/test_support/records';
 
@@ -56,21 +56,6 @@ test('the state views: "暂无数据", and "数据异常" with "重新加载"', 
   expect(screen.getByTestId('x')).toHaveTextContent('数据异常重新加载');
   await fireEvent.press(screen.getByTestId('x-button'));
   expect(onRetry).toHaveBeenCalledTimes(1);
-});
-
-test('a dialog layer is drawn only while visible', async () => {
-  const { rerender } = await render(
-    <DialogLayer visible={false} testID="layer">
-      <Text>问</Text>
-    </DialogLayer>,
-  );
-  expect(screen.queryByTestId('layer')).toBeNull();
-  await rerender(
-    <DialogLayer visible testID="layer">
-      <Text>问</Text>
-    </DialogLayer>,
-  );
-  expect(screen.getByTestId('layer')).toHaveTextContent('问');
 });
 
 describe('services', () => {
