@@ -3,23 +3,16 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { openApp, screenshot, appAndBrowserPerFile } from './support.mjs';
+import { screenshot, appAndBrowserPerFile, withAppPage } from './support.mjs';
 
 const app = appAndBrowserPerFile();
 
-/**
- * Opens the app as the WeChat stand-in's `account`, accepts the agreement and logs in by WeChat. `beforeLogin`
- * runs on the page first.
- */
-async function logIn(account, beforeLogin = async () => {}) {
-  const opened = await openApp(app.browser, { backend: app.backend });
-  const { page } = opened;
+/** Logs the page in as the WeChat stand-in's `account`, after accepting the agreement, and waits for the home. */
+async function logIn(page, account) {
   await page.evaluate((name) => localStorage.setItem('devWeChatAccount', name), account);
-  await beforeLogin(page);
   await page.getByText('我同意').click({ timeout: 15_000 });
   await page.getByText('微信登录').click();
   await page.getByTestId('home').waitFor({ timeout: 15_000 });
-  return opened;
 }
 
 /** Waits until the drawer has slid fully in. */
@@ -44,13 +37,12 @@ test('a teacher sees the class title, the check card, the student rows and the l
   // The label request is held until the loading skeleton has been seen.
   let release;
   const held = new Promise((resolve) => (release = resolve));
-  const { page, errors, context } = await logIn('teacher', (p) =>
-    p.route('**/velmar/file/findStudentFileTag', async (route) => {
+  await withAppPage(app, {}, async ({ page }) => {
+    await page.route('**/velmar/file/findStudentFileTag', async (route) => {
       await held;
       await route.continue();
-    }),
-  );
-  try {
+    });
+    await logIn(page, 'teacher');
     await page.getByTestId('home-skeleton').waitFor();
     await screenshot(page, 'home_skeleton');
     release();
@@ -79,15 +71,22 @@ test('a teacher sees the class title, the check card, the student rows and the l
     assert.equal(await grid.getByText(labels[0].tag, { exact: true }).count(), 1);
     await screenshot(page, 'home_teacher');
 
+    // The "+" button names itself on the web as the element's title.
+    assert.equal(await page.getByTestId('home-add').getAttribute('title'), '添加图片');
+
     // The drawer: the counters of the user record and the five tiles.
+    const record = await ask(page, '/velmar/api/teacher/getLoginInfo');
+    assert.ok(record.classPhotoNum > 0, 'the demo class has released photos');
     await page.getByTestId('home-menu-button').click();
     const menu = page.getByTestId('teacher-menu');
     await menu.waitFor();
-    for (const label of ['班级相片', '最新上传', '本周无图学生']) {
-      assert.match(
-        await page.getByTestId(`menu-counter-${label}`).textContent(),
-        new RegExp(`^(\\d+|-).*${label}$`),
-      );
+    const latest = record.nowUploadNum >= 1 ? `${record.nowUploadNum}` : '-';
+    for (const [label, value] of [
+      ['班级相片', `${record.classPhotoNum}`],
+      ['最新上传', latest],
+      ['本周无图学生', `${record.notCollectionNum}`],
+    ]) {
+      assert.equal(await page.getByTestId(`menu-counter-${label}`).textContent(), `${value}${label}`, label);
     }
     for (const title of ['班级照片', '时间线照片', '班级设置', '设置', '帮助']) {
       assert.equal(await page.getByTestId(`menu-tile-${title}`).count(), 1, title);
@@ -121,19 +120,12 @@ test('a teacher sees the class title, the check card, the student rows and the l
       .getByTestId('placeholder-path')
       .getByText('/timeline?classId=&className=', { exact: true })
       .waitFor();
-
-    assert.deepEqual(
-      errors.map((e) => e.message),
-      [],
-    );
-  } finally {
-    await context.close();
-  }
+  });
 });
 
 test('a volunteer sees the volunteer home and the reduced drawer', async () => {
-  const { page, errors, context } = await logIn('volunteer');
-  try {
+  await withAppPage(app, {}, async ({ page }) => {
+    await logIn(page, 'volunteer');
     await page.getByTestId('volunteer-home').waitFor();
     assert.equal(await page.getByText('大一班感谢有您一路相随...', { exact: true }).count(), 1);
     assert.equal(await page.getByTestId('boys-row').count(), 0);
@@ -151,34 +143,21 @@ test('a volunteer sees the volunteer home and the reduced drawer', async () => {
     await screenshot(page, 'home_volunteer_drawer');
     await page.getByTestId('menu-tile-设置').click();
     await page.getByTestId('placeholder-path').getByText('/settings', { exact: true }).waitFor();
-    assert.deepEqual(
-      errors.map((e) => e.message),
-      [],
-    );
-  } finally {
-    await context.close();
-  }
+  });
 });
 
 test('when a start request fails the home offers to try again, and trying again loads it', async () => {
   let failures = 1;
-  const { page, errors, context } = await logIn('teacher2', (p) =>
-    p.route('**/velmar/file/findStudentFileTag', (route) =>
+  await withAppPage(app, {}, async ({ page }) => {
+    await page.route('**/velmar/file/findStudentFileTag', (route) =>
       failures-- > 0 ? route.abort('connectionreset') : route.continue(),
-    ),
-  );
-  try {
+    );
+    await logIn(page, 'teacher2');
     await page.getByTestId('home-retry').waitFor();
     await page.getByText('数据异常').first().waitFor();
     await screenshot(page, 'home_retry');
     await page.getByTestId('home-retry-button').click();
     await page.getByTestId('teacher-home').waitFor();
     assert.equal(await page.getByTestId('home-title').textContent(), '中二班/Orvanel');
-    assert.deepEqual(
-      errors.map((e) => e.message),
-      [],
-    );
-  } finally {
-    await context.close();
-  }
+  });
 });

@@ -132,12 +132,15 @@ export async function withAppPage(app, options, body) {
 
 /**
  * Whether the element of `testID` is what the page shows at its centre: nothing (a dialog's dimming layer, an
- * overlay) is drawn over it there.
+ * overlay) is drawn over it there. An element that lets taps through (a toast) is made hit-testable first.
  */
 export function isOnTop(page, testID) {
   return page.evaluate((id) => {
     const element = document.querySelector(`[data-testid="${id}"]`);
     if (!element) return false;
+    for (const node of [element, ...element.querySelectorAll('*')]) {
+      node.style.setProperty('pointer-events', 'auto', 'important');
+    }
     const box = element.getBoundingClientRect();
     const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
     return hit !== null && (element === hit || element.contains(hit));

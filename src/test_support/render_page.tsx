@@ -24,10 +24,11 @@ export interface PageContext {
 
 /**
  * A query client for one test: nothing is collected on a timer, so no timer outlives the test; and the client
- * tells views of a reply in a microtask instead of a zero timeout, so `act` (also with fake timers) sees it.
+ * tells views of a reply in a promise job instead of a zero timeout, so `act` (also with fake timers) sees it.
  */
 export function testQueryClient(): QueryClient {
-  notifyManager.setScheduler(queueMicrotask);
+  // A promise job, not `queueMicrotask`, which Jest's fake timers hold back.
+  notifyManager.setScheduler((callback) => void Promise.resolve().then(callback));
   return createQueryClient({ gcTimeMs: Infinity });
 }
 

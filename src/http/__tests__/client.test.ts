@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { FormBody, _http, idPath, setBaseUrlForTesting, whiteList } from '@/http/api';
+import { onLoginDropped } from '@/http/login_dropped';
 import { HttpError, InvalidIdError } from '@/http/http_error';
 import { recordingServerPerFile, startRecordingServer } from '@/test_support/recording_server';
 import { CachesUtils, CachesUtilsKey, createMemoryBackend } from '@/utils/caches_utils';
@@ -131,12 +132,27 @@ describe('replies and their effects', () => {
 
   test.each(cases)('$name', async ({ status, body, ignore, toast, tokenKept, resolves }) => {
     const caches = await storeToken('tok-1');
+    let dropped = 0;
+    const stop = onLoginDropped(() => dropped++);
     server.setReply({ status, body });
     const call = _http.post('/velmar/api/x', undefined, ignore ? whiteList : undefined);
     if (resolves) await expect(call).resolves.toBeDefined();
     else await expect(call).rejects.toBeInstanceOf(HttpError);
+    stop();
     expect(toasts).toEqual(toast);
     expect(caches.getString(CachesUtilsKey.token)).toBe(tokenKept ? 'tok-1' : undefined);
+    // The app is told exactly when a login ended.
+    expect(dropped).toBe(tokenKept ? 0 : 1);
+  });
+
+  test('a 401 without a stored login ends nothing', async () => {
+    await storeToken(undefined);
+    let dropped = 0;
+    const stop = onLoginDropped(() => dropped++);
+    server.setReply({ body: { code: 401, msg: '请重新登录' } });
+    await _http.post('/velmar/api/x', undefined, whiteList);
+    stop();
+    expect(dropped).toBe(0);
   });
 
   test('a transport failure fails with "网络错误", also with ignorError', async () => {
@@ -195,8 +211,12 @@ describe('the token header', () => {
     while (server.requests.length === 0) await new Promise((r) => setImmediate(r));
     await caches.setString(CachesUtilsKey.token, 'new');
     release();
+    let dropped = 0;
+    const stop = onLoginDropped(() => dropped++);
     await call;
+    stop();
     expect(caches.getString(CachesUtilsKey.token)).toBe('new');
+    expect(dropped).toBe(0);
   });
 
   test('the token does not follow a redirect to another origin', async () => {

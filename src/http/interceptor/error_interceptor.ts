@@ -1,6 +1,7 @@
 import { HttpError } from '@/http/http_error';
 import { isJsonObject } from '@/http/model/json_model';
 import { IGNORE_ERROR, WHITE_LIST_KEY, type AppRequestConfig, type AppResponse } from '@/http/request_config';
+import { notifyLoginDropped } from '@/http/login_dropped';
 import { CachesUtils, CachesUtilsKey } from '@/utils/caches_utils';
 import { Toast } from '@/utils/toast';
 
@@ -32,9 +33,12 @@ export class ErrorInterceptor {
     if (code !== 200 && typeof msg === 'string' && !ignore) Toast.show(msg);
     if (code === 401) {
       const caches = await CachesUtils.getInstance();
+      const stored = caches.getString(CachesUtilsKey.token);
       // A reply that comes back after a new login must not log that login out.
-      if (caches.getString(CachesUtilsKey.token) === reply.config.sentToken) {
+      if (stored === reply.config.sentToken) {
         await caches.remove(CachesUtilsKey.token);
+        // Only a login that was there ends: a 401 without one (the start screen's check) changes nothing.
+        if (stored !== undefined && stored !== '') notifyLoginDropped();
       }
     }
     return reply;

@@ -9,13 +9,15 @@ import { PhotosUploadBloc } from '@/bloc/upload_bloc/upload_bloc';
 import { S, SContext } from '@/generated/l10n';
 import type { Connectivity } from '@/platform/connectivity';
 import { onAppExited } from '@/platform/exit';
+import { onLoginDropped } from '@/http/login_dropped';
 import { RouterStack } from '@/ui/router/router_stack';
 import { Splash } from '@/ui/pages/login/splash';
-import { DataProvider } from '@/ui/data';
+import { createQueryClient, DataProvider } from '@/ui/data';
 import { Colours } from '@/ui/themes/common';
 import { DialogHost } from '@/ui/widgets/dialogs/dialog_host';
 import { ToastHost } from '@/ui/widgets/toast_host';
 import { watchConnectivity } from './connectivity_watch';
+import { onLoginExpired } from './login_expired';
 import { ErrorBoundary } from './error_boundary';
 
 export const APP_TITLE = '班级Orvanel';
@@ -48,7 +50,10 @@ export function App({ connectivity }: { connectivity: Connectivity }) {
   const [strings, setStrings] = useState<S | undefined>(undefined);
   const [closed, setClosed] = useState(false);
 
+  const [queryClient] = useState(() => createQueryClient());
+
   useEffect(() => watchConnectivity(connectivity, upload), [connectivity, upload]);
+  useEffect(() => onLoginDropped(() => onLoginExpired({ upload, queryClient })), [upload, queryClient]);
   useEffect(() => onAppExited(() => setClosed(true)), []);
   useEffect(() => {
     // The table is loaded once: a rebuilt root keeps it.
@@ -58,7 +63,7 @@ export function App({ connectivity }: { connectivity: Connectivity }) {
 
   return (
     <Root>
-      <DataProvider>
+      <DataProvider client={queryClient} watchFocus>
         <SContext.Provider value={strings}>
           {closed ? (
             <ClosedView />

@@ -41,8 +41,17 @@ function watchAppFocus(): () => void {
  *
  *     <DataProvider><RouterStack … /></DataProvider>
  */
-export function DataProvider({ client, children }: { client?: QueryClient; children: ReactNode }) {
+export function DataProvider({
+  client,
+  watchFocus = client === undefined,
+  children,
+}: {
+  client?: QueryClient;
+  /** Whether the app's coming to the front asks again; by default only for a client of its own. */
+  watchFocus?: boolean;
+  children: ReactNode;
+}) {
   const [own] = useState(() => client ?? createQueryClient());
-  useEffect(() => (client ? undefined : watchAppFocus()), [client]);
+  useEffect(() => (watchFocus ? watchAppFocus() : undefined), [watchFocus]);
   return <QueryClientProvider client={own}>{children}</QueryClientProvider>;
 }

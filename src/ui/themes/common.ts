@@ -48,6 +48,8 @@ export const Colours = {
   dialog: '#F9F9F9',
   dialogLine: '#C8C8C8',
   shadow: '#000000',
+  /** Behind a tooltip's text. */
+  tooltip: 'rgba(97, 97, 97, 0.92)',
   transparent: 'transparent',
 } as const;
 

@@ -7,6 +7,7 @@ export { Page, usePageOverlay, type PageOverlay, type PageProps } from './page';
 export { TitleBar, type TitleBarProps } from './title_bar';
 export { LoadingOverlay } from './loading_overlay';
 export { FilledButton, TextButton } from './buttons';
+export { TooltipButton } from './tooltip_button';
 export { EmptyView, ErrorView } from './state_views';
 export * from './dialogs';
 export { Offline } from './offline';

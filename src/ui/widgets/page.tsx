@@ -47,6 +47,8 @@ export interface PageProps {
   background?: string;
   /** Keeps the content clear of the home indicator at the bottom. */
   safeBottom?: boolean;
+  /** Drawn over the whole page, title bar included (the home's drawer). */
+  above?: ReactNode;
   style?: StyleProp<ViewStyle>;
   testID?: string;
   children?: ReactNode;
@@ -71,6 +73,7 @@ export function Page({
   loading = false,
   background = Colours.white,
   safeBottom = false,
+  above,
   style,
   testID,
   children,
@@ -109,6 +112,7 @@ export function Page({
           <TitleBar title={title} left={left} right={right} showBack={showBack} onBack={onBack} {...bar} />
         )}
         <View style={styles.content}>{children}</View>
+        {above}
         <LoadingOverlay visible={top !== undefined} status={top?.status} />
       </View>
     </OverlayContext.Provider>

@@ -17,6 +17,9 @@ import { ErrorBoundary } from '@/ui/app/error_boundary';
 import { restoredAppState, setupBlocProviders } from '@/ui/app/setup_bloc_providers';
 import { FakeWeChat, fakeLoginApi } from '@/ui/pages/login/__fixtures__/shell_fixture';
 import type { AppleSignIn } from '@/platform/apple.shared';
+import { notifyLoginDropped } from '@/http/login_dropped';
+import { navigationRef, router, SPLASH_ROUTE } from '@/ui/router/router';
+import { Transition } from '@/ui/router/transition';
 
 class FakeConnectivity implements Connectivity {
   listener?: (type: ConnectivityType) => void;
@@ -36,8 +39,10 @@ async function mountApp(stored: Record<string, string> = {}) {
   const registry = new BlocRegistry(await setupBlocProviders(photoServices()));
   const upload = registry.get(PhotosUploadBloc);
   const statuses: unknown[] = [];
+  const events: string[] = [];
   const add = upload.add.bind(upload);
   jest.spyOn(upload, 'add').mockImplementation((event) => {
+    events.push(event.name);
     if (event.name === 'onNetworkingStatusChanged') statuses.push(event.data);
     add(event);
   });
@@ -58,7 +63,7 @@ async function mountApp(stored: Record<string, string> = {}) {
     </ServicesProvider>,
   );
   await act(async () => {});
-  return { registry, connectivity, statuses };
+  return { registry, connectivity, statuses, events };
 }
 
 test('the upload engine hears the connection once at start and on every change', async () => {
@@ -115,4 +120,39 @@ test('a view that fails to draw shows the fallback, and retry draws it again', a
   fail = false;
   await act(async () => fireEvent.press(screen.getByText('重试')));
   expect(screen.getByText('drawn')).toBeTruthy();
+});
+
+describe('a reply with code 401 that ended the login', () => {
+  const stack = () =>
+    (navigationRef.getRootState()?.routes ?? []).map(
+      (r) => (r.params as { path?: string } | undefined)?.path ?? r.name,
+    );
+
+  beforeAll(() => router.define('/expired_test_page', () => <Text>a page</Text>));
+  afterEach(() => jest.restoreAllMocks());
+
+  test('returns to the start screen as the only page, after the upload engine heard onLogout', async () => {
+    const app = await mountApp({ agreement: 'true' });
+    void router.navigateTo({ path: '/expired_test_page', transition: Transition.cupertino, replace: false });
+    await act(async () => {});
+    expect(stack()).toEqual([SPLASH_ROUTE, '/expired_test_page']);
+    app.events.length = 0;
+    const restart = router.restartAtSplash.bind(router);
+    jest.spyOn(router, 'restartAtSplash').mockImplementation(() => {
+      app.events.push('restart at the start screen');
+      restart();
+    });
+    await act(async () => notifyLoginDropped());
+    expect(app.events).toEqual(['onLogout', 'restart at the start screen']);
+    expect(stack()).toEqual([SPLASH_ROUTE]);
+    expect(screen.getByTestId('splash')).toBeTruthy();
+  });
+
+  test('on the start screen itself nothing moves', async () => {
+    const app = await mountApp({ agreement: 'true' });
+    app.events.length = 0;
+    await act(async () => notifyLoginDropped());
+    expect(app.events).toEqual([]);
+    expect(stack()).toEqual([SPLASH_ROUTE]);
+  });
 });

@@ -80,7 +80,11 @@ export function Home() {
     () => api.GetStudentList.getStudentList(),
     HOME_QUERY,
   );
-  const labels = useApi([...queryKeys.HomePage.getFileTag(), classId], () => api.HomePage.getFileTag(), HOME_QUERY);
+  const labels = useApi(
+    [...queryKeys.HomePage.getFileTag(), classId],
+    () => api.HomePage.getFileTag(),
+    HOME_QUERY,
+  );
   const info = useApi(
     [...queryKeys.HomePage.getUploadImgPublishInfo(), classId],
     () => api.HomePage.getUploadImgPublishInfo(),
@@ -134,17 +138,36 @@ export function Home() {
           style={styles.menuButton}
           onPress={() => setDrawerOpen(true)}
         >
-          <Image source={images['res/images/icon_nav_tab_home_48_def.png']} style={styles.homeIcon} resizeMode="contain" />
+          <Image
+            source={images['res/images/icon_nav_tab_home_48_def.png']}
+            style={styles.homeIcon}
+            resizeMode="contain"
+          />
         </Pressable>
       }
       right={<UploadPillButton />}
-      bar={{ testID: 'home-bar', shadow: scrolled, backgroundColor: Colours.white, height: 56, sideWidth: 110 }}
+      bar={{
+        testID: 'home-bar',
+        shadow: scrolled,
+        backgroundColor: Colours.white,
+        height: 56,
+        sideWidth: 110,
+      }}
+      above={
+        <HomeDrawer open={drawerOpen} onClose={() => setDrawerOpen(false)}>
+          {isVolunteer ? <VolunteerMenu /> : <TeacherMenu />}
+        </HomeDrawer>
+      }
     >
       <Loaded
         queries={[students, labels, info]}
         loading={<HomeSkelenton />}
         failed={
-          <ErrorView testID="home-retry" picture={images['res/images/bg_img_index_1.png']} onRetry={startAgain} />
+          <ErrorView
+            testID="home-retry"
+            picture={images['res/images/bg_img_index_1.png']}
+            onRetry={startAgain}
+          />
         }
       >
         {(studentList, tagList, publishInfo) =>
@@ -170,9 +193,6 @@ export function Home() {
         <View style={styles.plusH} />
         <View style={styles.plusV} />
       </TooltipButton>
-      <HomeDrawer open={drawerOpen} onClose={() => setDrawerOpen(false)}>
-        {isVolunteer ? <VolunteerMenu /> : <TeacherMenu />}
-      </HomeDrawer>
     </Page>
   );
 }

@@ -14,17 +14,18 @@ import type { MultiStudentList, StudentItem } from '@/http/model/student';
 import type { TagItem } from '@/http/model/tag_list';
 import type { UploadImgPublishInfo } from '@/http/model/upload_img_publish_info';
 import { navToClassPhoto, navToPhotoCheck, navToStudentList, navToStudentPhoto } from '@/ui/router/routes';
+import { Colours } from '@/ui/themes/common';
+import { images } from '@/ui/themes/images';
+import { TextStyles } from '@/ui/themes/text_styles';
 import { checkCardTexts, rowsOf } from './home_logic';
 import { HomePhotoItem } from './widgets/home_photo_item';
 import { HomeStudentItem } from './widgets/home_student_item';
 
-export const HOME_BLUE = '#1989FA';
-
-const clock = require('../../../../res/images/icon_img_up_time_80_dis.png');
-const emptyLeft = require('../../../../res/images/bg_img_index_1.png');
-const emptyRight = require('../../../../res/images/bg_img_index_2.png');
-const volunteerLogo = require('../../../../res/images/icon_class_volunteer_img_logo_black.png');
-const volunteerGround = require('../../../../res/images/icon_class_volunteer_img_pg.png');
+const clock = images['res/images/icon_img_up_time_80_dis.png'];
+const emptyLeft = images['res/images/bg_img_index_1.png'];
+const emptyRight = images['res/images/bg_img_index_2.png'];
+const volunteerLogo = images['res/images/icon_class_volunteer_img_logo_black.png'];
+const volunteerGround = images['res/images/icon_class_volunteer_img_pg.png'];
 
 /** Opens the publish check; `refresh` runs when photos were removed there. */
 async function openCheck(refresh: () => void): Promise<void> {
@@ -185,19 +186,6 @@ export function VolunteerBody({ info, className, refresh }: VolunteerBodyProps) 
   );
 }
 
-/** In place of the body when the start requests failed. */
-export function RetryView({ onRetry }: { onRetry: () => void }) {
-  return (
-    <View testID="home-retry" style={styles.retry}>
-      <Image source={emptyLeft} style={styles.retryPicture} resizeMode="contain" />
-      <Text style={styles.retryText}>数据异常</Text>
-      <Pressable testID="home-retry-button" style={styles.retryButton} onPress={onRetry}>
-        <Text style={styles.retryButtonText}>重新加载</Text>
-      </Pressable>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   flex: { flex: 1 },
   list: { paddingBottom: 90 },
@@ -211,8 +199,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 14,
     borderRadius: 10,
-    backgroundColor: '#FFFFFF',
-    shadowColor: '#000000',
+    backgroundColor: Colours.white,
+    shadowColor: Colours.shadow,
     shadowOpacity: 0.12,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
@@ -220,19 +208,19 @@ const styles = StyleSheet.create({
   },
   clock: { width: 40, height: 40, marginRight: 10 },
   cardColumn: { alignItems: 'center' },
-  cardBig: { fontSize: 20, fontWeight: '600', color: '#333333' },
-  cardSmall: { marginTop: 4, fontSize: 11, color: '#999999' },
-  cardLine: { width: 1, height: 30, backgroundColor: '#E5E5E5' },
+  cardBig: TextStyles.figure,
+  cardSmall: { ...TextStyles.small, marginTop: 4 },
+  cardLine: { width: 1, height: 30, backgroundColor: Colours.disabled },
   checkButton: {
     width: 66,
     height: 30,
     marginLeft: 12,
     borderRadius: 15,
-    backgroundColor: HOME_BLUE,
+    backgroundColor: Colours.accentBlue,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  checkText: { color: '#FFFFFF', fontSize: 14 },
+  checkText: { color: Colours.white, fontSize: 14 },
   studentRow: { height: 160, paddingTop: 10 },
   rowHeader: {
     flexDirection: 'row',
@@ -240,8 +228,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 15,
   },
-  rowTitle: { fontSize: 16, fontWeight: '600', color: '#333333' },
-  all: { fontSize: 13, color: '#999999' },
+  rowTitle: TextStyles.sectionTitle,
+  all: TextStyles.more,
   labelHeader: {
     flexDirection: 'row',
     justifyContent: 'space-between',
@@ -260,19 +248,6 @@ const styles = StyleSheet.create({
   gap30: { height: 30 },
   gap10: { height: 10 },
   volunteerLogo: { width: 150, height: 125 },
-  thanks: { fontSize: 14, color: '#4B2E6B' },
+  thanks: { fontSize: 14, color: Colours.violet },
   volunteerGround: { width: '100%', height: undefined, aspectRatio: 750 / 360 },
-  retry: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: 80 },
-  retryPicture: { width: 150, height: 180 },
-  retryText: { marginTop: 10, fontSize: 15, color: '#999999' },
-  retryButton: {
-    marginTop: 16,
-    paddingHorizontal: 24,
-    height: 36,
-    borderRadius: 18,
-    backgroundColor: HOME_BLUE,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  retryButtonText: { color: '#FFFFFF', fontSize: 15 },
 });

@@ -1,5 +1,7 @@
-import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { createContext, Fragment, useContext, useEffect, useState, type ReactNode } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { Colours } from '@/ui/themes/common';
 
 export const DRAWER_ANIMATION_MS = 250;
 const MAX_DRAWER_WIDTH = 304;
@@ -23,7 +25,7 @@ interface HomeDrawerProps {
 
 /**
  * A side panel over the page from the left edge. Its content exists only while the panel is open or
- * sliding, so each opening builds it anew and closing disposes it (timers included).
+ * sliding; each opening builds it anew and closing disposes it (timers included).
  */
 export function HomeDrawer({ open, onClose, children }: HomeDrawerProps) {
   const { width } = useWindowDimensions();
@@ -32,6 +34,10 @@ export function HomeDrawer({ open, onClose, children }: HomeDrawerProps) {
   const [shown, setShown] = useState(open);
   // Opening mounts the content at once; closing unmounts it once the panel has slid out.
   if (open && !shown) setShown(true);
+  // Each opening builds the content anew, also one that comes while the panel still slides out, so that
+  // every opening asks for its data again.
+  const [opening, setOpening] = useState({ open, count: open ? 1 : 0 });
+  if (open !== opening.open) setOpening({ open, count: open ? opening.count + 1 : opening.count });
 
   useEffect(() => {
     const animation = Animated.timing(progress, {
@@ -62,7 +68,7 @@ export function HomeDrawer({ open, onClose, children }: HomeDrawerProps) {
           testID="home-drawer"
           style={[styles.panel, { width: panelWidth, transform: [{ translateX }] }]}
         >
-          {children}
+          <Fragment key={opening.count}>{children}</Fragment>
         </Animated.View>
       </View>
     </DrawerContext.Provider>
@@ -73,14 +79,14 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   // Over the title bar and the floating button too.
   layer: { zIndex: 10, elevation: 16 },
-  scrim: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  scrim: { backgroundColor: Colours.barrier },
   panel: {
     position: 'absolute',
     top: 0,
     bottom: 0,
     left: 0,
-    backgroundColor: '#FFFFFF',
-    shadowColor: '#000000',
+    backgroundColor: Colours.white,
+    shadowColor: Colours.shadow,
     shadowOpacity: 0.2,
     shadowRadius: 16,
     elevation: 16,

@@ -68,24 +68,3 @@ export class UploadsDrainedWatch {
     return drained;
   }
 }
-
-/**
- * Lets only the newest reply of a kind of request through: a reply is applied when no reply to a later
- * request has been applied before it.
- */
-export class LatestReply {
-  private issued = 0;
-  private applied = 0;
-
-  /** Marks a new request; give its ticket to `accept` when the reply arrives. */
-  issue(): number {
-    this.issued += 1;
-    return this.issued;
-  }
-
-  accept(ticket: number): boolean {
-    if (ticket <= this.applied) return false;
-    this.applied = ticket;
-    return true;
-  }
-}

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useBloc, useBlocState } from '@/bloc/bloc_provider';
@@ -15,8 +15,12 @@ import {
   navToTimelineList,
   navToWebView,
 } from '@/ui/router/routes';
+import { useServices } from '@/ui/app/services';
+import { queryKeys, useApi } from '@/ui/data';
+import { Colours } from '@/ui/themes/common';
+import { images } from '@/ui/themes/images';
+import { TextStyles } from '@/ui/themes/text_styles';
 import { useDrawer } from './home_drawer';
-import { useHomeServices } from './home_services';
 import { helpPageUrl } from './home_settings';
 import { genListTile } from './menu_tile';
 import {
@@ -29,37 +33,48 @@ import {
 } from './menu_logic';
 import { UserCard } from './widgets/user_card';
 
-const images = {
-  classPhotos: require('../../../../res/images/icon_data_img_20pa.png'),
-  latest: require('../../../../res/images/icon_data_img_new_20pa.png'),
-  week: require('../../../../res/images/icon_data_img_week_20pa.png'),
-  newMark: require('../../../../res/images/icon_tips_new_20pa.png'),
-  tilePhotos: require('../../../../res/images/icon_tab_photo_48_def.png'),
-  tileTimeline: require('../../../../res/images/icon_tab_time_48_def.png'),
-  tileClass: require('../../../../res/images/icon_tab_class_48_def.png'),
-  tileSettings: require('../../../../res/images/icon_tab_shzh_48_def.png'),
-  tileHelp: require('../../../../res/images/icon_tab_help_48_def.png'),
-  clock: require('../../../../res/images/icon_tab_time2_40_def.png'),
-  wechatOn: require('../../../../res/images/icon_weixing_white_30_2_pa.png'),
-  wechatOff: require('../../../../res/images/icon_weixing_white_30_pa.png'),
+const icons = {
+  classPhotos: images['res/images/icon_data_img_20pa.png'],
+  latest: images['res/images/icon_data_img_new_20pa.png'],
+  week: images['res/images/icon_data_img_week_20pa.png'],
+  newMark: images['res/images/icon_tips_new_20pa.png'],
+  tilePhotos: images['res/images/icon_tab_photo_48_def.png'],
+  tileTimeline: images['res/images/icon_tab_time_48_def.png'],
+  tileClass: images['res/images/icon_tab_class_48_def.png'],
+  tileSettings: images['res/images/icon_tab_shzh_48_def.png'],
+  tileHelp: images['res/images/icon_tab_help_48_def.png'],
+  clock: images['res/images/icon_tab_time2_40_def.png'],
+  wechatOn: images['res/images/icon_weixing_white_30_2_pa.png'],
+  wechatOff: images['res/images/icon_weixing_white_30_pa.png'],
 };
 
-const PUSH_BLUE = '#1989FA';
-
-/** The publish row of one opening: the reply, then the 3-second check until the publish moment. */
+/**
+ * The publish row of one opening: the reply to this opening's own request (nothing cached from an earlier
+ * opening or from the home), then the 3-second check until the publish moment.
+ */
 function usePublishRow(): PublishRow {
   const userBloc = useBloc(UserInfoBloc);
-  const services = useHomeServices();
+  const { api } = useServices();
   const [row, setRow] = useState(initialPublishRow);
   const current = useRef(initialPublishRow);
+  // A failed request changes nothing: the client has told the user; the row keeps waiting for the moment.
+  const { reply } = useApi(
+    queryKeys.HomePage.getUploadImgPublishInfo(),
+    () => api.HomePage.getUploadImgPublishInfo(),
+    { acceptAnyCode: true, refetchOnFocus: false, mountScoped: true },
+  );
+
+  const update = useCallback((next: PublishRow) => {
+    if (next === current.current) return;
+    current.current = next;
+    setRow(next);
+  }, []);
 
   useEffect(() => {
-    let open = true;
-    const update = (next: PublishRow) => {
-      if (!open || next === current.current) return;
-      current.current = next;
-      setRow(next);
-    };
+    if (reply !== undefined) update(onPublishReply(current.current, reply));
+  }, [reply, update]);
+
+  useEffect(() => {
     const timer = setInterval(() => {
       const publishTime = userBloc.state.data?.publishTime;
       const nowMs = Date.now();
@@ -70,16 +85,8 @@ function usePublishRow(): PublishRow {
       update(onPublishTick(current.current, publishTime, nowMs));
       if (!current.current.checking) clearInterval(timer);
     }, PUBLISH_CHECK_INTERVAL_MS);
-    services.getUploadImgPublishInfo().then(
-      (info) => update(onPublishReply(current.current, info)),
-      // The client has told the user; the row keeps waiting for the moment.
-      () => {},
-    );
-    return () => {
-      open = false;
-      clearInterval(timer);
-    };
-  }, [services, userBloc]);
+    return () => clearInterval(timer);
+  }, [userBloc, update]);
 
   return row;
 }
@@ -89,7 +96,7 @@ function Counter(props: { value: string; mark?: boolean; icon: number; label: st
     <Pressable testID={`menu-counter-${props.label}`} style={styles.counter} onPress={props.onTap}>
       <View style={styles.counterTop}>
         <Text style={styles.counterValue}>{props.value}</Text>
-        {props.mark ? <Image testID="menu-new-mark" source={images.newMark} style={styles.newMark} /> : null}
+        {props.mark ? <Image testID="menu-new-mark" source={icons.newMark} style={styles.newMark} /> : null}
       </View>
       <View style={styles.counterBottom}>
         <Image source={props.icon} style={styles.counterIcon} />
@@ -103,7 +110,7 @@ function Counter(props: { value: string; mark?: boolean; icon: number; label: st
 export function Menu() {
   const user = useBlocState(UserInfoBloc).data;
   const userBloc = useBloc(UserInfoBloc);
-  const services = useHomeServices();
+  const { weChat } = useServices();
   const drawer = useDrawer();
   const s = useS();
   const row = usePublishRow();
@@ -123,11 +130,11 @@ export function Menu() {
     if (!row.pushEnabled) return;
     const card = classCard(userBloc.state.data);
     try {
-      if (!(await services.weChat.isInstalled())) {
+      if (!(await weChat.isInstalled())) {
         Toast.show('请先安装微信');
         return;
       }
-      await services.weChat.shareMiniProgram(card);
+      await weChat.shareMiniProgram(card);
     } catch {
       // A share that did not go through is not reported.
     }
@@ -140,7 +147,7 @@ export function Menu() {
       <View style={styles.counters}>
         <Counter
           value={`${user?.classPhotoNum ?? ''}`}
-          icon={images.classPhotos}
+          icon={icons.classPhotos}
           label="班级相片"
           onTap={navToClassPhoto}
         />
@@ -148,27 +155,27 @@ export function Menu() {
         <Counter
           value={latest < 1 ? '-' : `${latest}`}
           mark={latest >= 1}
-          icon={images.latest}
+          icon={icons.latest}
           label="最新上传"
           onTap={() => navToTimelineList()}
         />
         <View style={styles.counterLine} />
         <Counter
           value={`${user?.notCollectionNum ?? ''}`}
-          icon={images.week}
+          icon={icons.week}
           label="本周无图学生"
           onTap={() => navToStudentList(2, { isWeekNull: true })}
         />
       </View>
-      {genListTile(images.tilePhotos, s.HOME_MENU_LIST_TILE_TITLE_CLASSES_PHOTOS, onTile)}
-      {genListTile(images.tileTimeline, s.HOME_MENU_LIST_TILE_TITLE_TIMELINE_PHOTOS, onTile)}
-      {genListTile(images.tileClass, s.HOME_MENU_LIST_TILE_TITLE_CLASSES_SETTINGS, onTile)}
-      {genListTile(images.tileSettings, s.HOME_MENU_LIST_TILE_TITLE_SETTINGS, onTile)}
-      {genListTile(images.tileHelp, s.HOME_MENU_LIST_TILE_TITLE_HELP, onTile)}
+      {genListTile(icons.tilePhotos, s.HOME_MENU_LIST_TILE_TITLE_CLASSES_PHOTOS, onTile)}
+      {genListTile(icons.tileTimeline, s.HOME_MENU_LIST_TILE_TITLE_TIMELINE_PHOTOS, onTile)}
+      {genListTile(icons.tileClass, s.HOME_MENU_LIST_TILE_TITLE_CLASSES_SETTINGS, onTile)}
+      {genListTile(icons.tileSettings, s.HOME_MENU_LIST_TILE_TITLE_SETTINGS, onTile)}
+      {genListTile(icons.tileHelp, s.HOME_MENU_LIST_TILE_TITLE_HELP, onTile)}
       <View style={styles.flex} />
       <View style={styles.divider} />
       <View style={styles.update}>
-        <Image source={images.clock} style={styles.clock} />
+        <Image source={icons.clock} style={styles.clock} />
         <View style={styles.flex}>
           <Text style={styles.updateTitle}>班级相册更新（工作日）</Text>
           <Text testID="menu-publish-text" style={styles.updateText}>
@@ -178,11 +185,13 @@ export function Menu() {
         <Pressable
           testID="menu-push"
           accessibilityState={{ disabled: !row.pushEnabled }}
-          style={[styles.push, { backgroundColor: row.pushEnabled ? PUSH_BLUE : '#E5E5E5' }]}
+          style={[styles.push, { backgroundColor: row.pushEnabled ? Colours.accentBlue : Colours.disabled }]}
           onPress={() => void onPush()}
         >
-          <Image source={row.pushEnabled ? images.wechatOn : images.wechatOff} style={styles.pushIcon} />
-          <Text style={[styles.pushText, { color: row.pushEnabled ? '#FFFFFF' : '#75777B' }]}>手动推送</Text>
+          <Image source={row.pushEnabled ? icons.wechatOn : icons.wechatOff} style={styles.pushIcon} />
+          <Text style={[styles.pushText, { color: row.pushEnabled ? Colours.white : Colours.disabledText }]}>
+            手动推送
+          </Text>
         </Pressable>
       </View>
     </View>
@@ -190,18 +199,18 @@ export function Menu() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: Colours.white },
   flex: { flex: 1 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(0, 0, 0, 0.12)' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: Colours.divider },
   counters: { flexDirection: 'row', alignItems: 'center', paddingVertical: 16 },
   counter: { flex: 1, alignItems: 'center' },
   counterTop: { flexDirection: 'row', alignItems: 'flex-start' },
-  counterValue: { fontSize: 16, color: '#333333', fontWeight: '500' },
+  counterValue: { ...TextStyles.row, fontWeight: '500' },
   newMark: { width: 9, height: 9, marginLeft: 2 },
   counterBottom: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
   counterIcon: { width: 12, height: 12, marginRight: 3 },
-  counterLabel: { fontSize: 12, color: '#999999' },
-  counterLine: { width: StyleSheet.hairlineWidth, height: 30, backgroundColor: '#DDDDDD' },
+  counterLabel: TextStyles.caption,
+  counterLine: { width: StyleSheet.hairlineWidth, height: 30, backgroundColor: Colours.line },
   update: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -210,8 +219,8 @@ const styles = StyleSheet.create({
     paddingBottom: 30,
   },
   clock: { width: 20, height: 20, marginRight: 10 },
-  updateTitle: { fontSize: 11, color: '#999999' },
-  updateText: { marginTop: 3, fontSize: 14, color: '#333333' },
+  updateTitle: TextStyles.small,
+  updateText: { ...TextStyles.body, marginTop: 3 },
   push: { height: 25, borderRadius: 12.5, paddingHorizontal: 10, flexDirection: 'row', alignItems: 'center' },
   pushIcon: { width: 13, height: 13, marginRight: 4 },
   pushText: { fontSize: 13 },

@@ -1,5 +1,8 @@
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
+import { Colours } from '@/ui/themes/common';
+import { TextStyles } from '@/ui/themes/text_styles';
+
 /** One drawer tile: icon, title, and the pill "查找" on the class photos tile only. */
 export function genListTile(icon: ImageSourcePropType, title: string, onTap: (title: string) => void) {
   return (
@@ -25,14 +28,14 @@ export function genListTile(icon: ImageSourcePropType, title: string, onTap: (ti
 const styles = StyleSheet.create({
   tile: { flexDirection: 'row', alignItems: 'center', height: 56, paddingLeft: 20, paddingRight: 16 },
   icon: { width: 24, height: 24, marginRight: 16 },
-  title: { fontSize: 16, color: '#333333' },
+  title: TextStyles.row,
   flex: { flex: 1 },
   pill: {
     paddingHorizontal: 10,
     height: 22,
     borderRadius: 11,
-    backgroundColor: '#F2F2F2',
+    backgroundColor: Colours.lightGrey,
     justifyContent: 'center',
   },
-  pillText: { fontSize: 12, color: '#999999' },
+  pillText: TextStyles.caption,
 });

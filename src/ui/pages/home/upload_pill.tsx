@@ -1,9 +1,10 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { HOME_BLUE } from './home_body';
+import { Colours } from '@/ui/themes/common';
+import { images } from '@/ui/themes/images';
 
-const uploadingGif = require('../../../../res/gif/icon_index_role_gif.gif');
-const idleLogo = require('../../../../res/images/comm_logo_image_80.png');
+const uploadingGif = images['res/gif/icon_index_role_gif.gif'];
+const idleLogo = images['res/images/comm_logo_image_80.png'];
 
 /** The title bar's upload pill: filled blue while uploads run, an outlined grey "上传" otherwise. */
 export function picAndTextButton(text: string, onTap: () => void) {
@@ -36,10 +37,10 @@ const styles = StyleSheet.create({
     paddingRight: 10,
     borderRadius: 14,
     borderWidth: 1,
-    borderColor: '#DDDDDD',
+    borderColor: Colours.line,
   },
   idleLogo: { width: 20, height: 20, marginRight: 4 },
-  idleText: { fontSize: 13, color: '#333333' },
+  idleText: { fontSize: 13, color: Colours.text },
   busy: {
     height: 28,
     flexDirection: 'row',
@@ -47,17 +48,17 @@ const styles = StyleSheet.create({
     paddingLeft: 3,
     paddingRight: 10,
     borderRadius: 14,
-    backgroundColor: HOME_BLUE,
+    backgroundColor: Colours.accentBlue,
   },
   gifCircle: {
     width: 22,
     height: 22,
     borderRadius: 11,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colours.white,
     alignItems: 'center',
     justifyContent: 'center',
     marginRight: 4,
   },
   gif: { width: 18, height: 18 },
-  busyText: { fontSize: 13, color: '#FFFFFF' },
+  busyText: { fontSize: 13, color: Colours.white },
 });

@@ -2,13 +2,15 @@ import { StyleSheet, View } from 'react-native';
 
 import { useS } from '@/generated/l10n';
 import { navToSettings, navToWebView } from '@/ui/router/routes';
+import { Colours } from '@/ui/themes/common';
+import { images } from '@/ui/themes/images';
 import { useDrawer } from './home_drawer';
 import { helpPageUrl } from './home_settings';
 import { genListTile } from './menu_tile';
 import { UserCard } from './widgets/user_card';
 
-const settingsIcon = require('../../../../res/images/icon_tab_shzh_48_def.png');
-const helpIcon = require('../../../../res/images/icon_tab_help_48_def.png');
+const settingsIcon = images['res/images/icon_tab_shzh_48_def.png'];
+const helpIcon = images['res/images/icon_tab_help_48_def.png'];
 
 /** The volunteer's drawer: the user card, which does not react to taps, then settings and help. */
 export function Menu() {
@@ -30,6 +32,6 @@ export function Menu() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(0, 0, 0, 0.12)' },
+  page: { flex: 1, backgroundColor: Colours.white },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: Colours.divider },
 });

@@ -1,6 +1,6 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 
-import { BlocProvider, BlocRegistry, valueBloc, type BlocProviderEntry } from '@/bloc/bloc_provider';
+import { valueBloc, type BlocProviderEntry } from '@/bloc/bloc_provider';
 import { Bloc } from '@/bloc/bloc';
 import { PhotosUploadBloc } from '@/bloc/upload_bloc/upload_bloc';
 import {
@@ -14,11 +14,10 @@ import { TagList } from '@/http/model/tag_list';
 import { UploadImgPublishInfo } from '@/http/model/upload_img_publish_info';
 import { WxUserInfo } from '@/http/model/wx_user_info';
 import type { MiniProgramCard } from '@/platform/wechat.shared';
-import { router } from '@/ui/router/router';
-import { Toast } from '@/utils/toast';
-import { ServicesProvider } from '@/ui/app/services';
-import { fakeServices } from '@/test_support/fake_services';
-import { HomeServicesContext, type HomeServices } from '@/ui/pages/home/home_services';
+import { pageContext, PageProviders, type DeepPartial } from '@/test_support';
+import type { Services } from '@/ui/app/services';
+
+export { deferred, recordNavigations, recordToasts, type Deferred } from '@/test_support';
 
 export const userInfo = (data: object) => WxUserInfo.fromJson({ code: 200, msg: '', data });
 export const publishInfo = (data: object | null) =>
@@ -38,25 +37,8 @@ export const tags = (names: string[]) =>
     data: names.map((tag, i) => ({ tag, picNums: i + 1, path: `http://img/${i}.jpg` })),
   });
 
-/** A reply that the test settles when it wants to. */
-export interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-
-export function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
-/** Backend calls whose replies are queued by the test; each call takes the next queued reply. */
-export class FakeHomeServices implements HomeServices {
+/** The home's backend calls, whose replies are queued by the test; each call takes the next queued reply. */
+export class FakeHomeServices {
   readonly calls: string[] = [];
   students: (() => Promise<MultiStudentList>)[] = [];
   tags: (() => Promise<TagList>)[] = [];
@@ -70,16 +52,25 @@ export class FakeHomeServices implements HomeServices {
     return next ? next() : Promise.reject(new Error(`no reply queued for ${name}`));
   }
 
-  getStudentList = () => this.take('students', this.students);
-  getFileTag = () => this.take('tags', this.tags);
-  getUploadImgPublishInfo = () => this.take('publish', this.publish);
-  weChat = {
-    isInstalled: async () => this.installed,
-    shareMiniProgram: async (card: MiniProgramCard) => {
-      this.shared.push(card);
-      return true;
-    },
-  };
+  /** What the home and its drawers use of the app's services. */
+  services(): DeepPartial<Services> {
+    return {
+      api: {
+        GetStudentList: { getStudentList: () => this.take('students', this.students) },
+        HomePage: {
+          getFileTag: () => this.take('tags', this.tags),
+          getUploadImgPublishInfo: () => this.take('publish', this.publish),
+        },
+      },
+      weChat: {
+        isInstalled: async () => this.installed,
+        shareMiniProgram: async (card: MiniProgramCard) => {
+          this.shared.push(card);
+          return true;
+        },
+      },
+    };
+  }
 
   count(name: string): number {
     return this.calls.filter((c) => c === name).length;
@@ -91,38 +82,19 @@ export const reply =
   () =>
     Promise.resolve(value);
 
+/** The providers of the app around a home view, with the fake's calls as its services. */
 export function Providers(props: {
   entries: BlocProviderEntry[];
-  services: HomeServices;
+  services: FakeHomeServices;
   children: ReactNode;
 }) {
-  return (
-    <ServicesProvider services={fakeServices()}>
-      <BlocProvider registry={new BlocRegistry(props.entries)}>
-        <HomeServicesContext.Provider value={props.services}>{props.children}</HomeServicesContext.Provider>
-      </BlocProvider>
-    </ServicesProvider>
+  const [context] = useState(() =>
+    pageContext({ services: props.services.services(), blocs: props.entries }),
   );
+  return <PageProviders context={context}>{props.children}</PageProviders>;
 }
 
 export const userEntry = (bloc: UserInfoBloc) => valueBloc(UserInfoBloc, bloc);
-
-/** Records the paths that the navigation routines open, and what each navigation resolves with. */
-export function recordNavigations(results: Record<string, unknown> = {}) {
-  const paths: string[] = [];
-  jest.spyOn(router, 'navigateTo').mockImplementation(async (request) => {
-    paths.push(request.path);
-    return results[request.path];
-  });
-  return paths;
-}
-
-/** The toasts shown from now on; call `stop` when done. */
-export function recordToasts(): { shown: string[]; stop: () => void } {
-  const shown: string[] = [];
-  const stop = Toast.listen((t) => shown.push(t.msg));
-  return { shown, stop };
-}
 
 /** Stands in for the upload engine: every event is the next state, as the engine would emit it. */
 export class FakeUploadBloc extends Bloc<PhotosUploadState, PhotosUploadState> {

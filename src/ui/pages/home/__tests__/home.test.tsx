@@ -399,3 +399,23 @@ describe('upload pill and the refresh after uploads', () => {
     expect(within(screen.getByTestId('check-card')).getByText('6张')).toBeTruthy();
   });
 });
+
+describe('the "+" button', () => {
+  test('names itself "添加图片" and shows it as a tooltip on a long press, for a moment', async () => {
+    jest.useFakeTimers();
+    try {
+      queueStart();
+      await renderHome();
+      await act(() => jest.advanceTimersByTimeAsync(0));
+      const add = screen.getByTestId('home-add');
+      expect(add).toHaveProp('accessibilityLabel', '添加图片');
+      await fireEvent(add, 'longPress');
+      expect(screen.getByTestId('home-add-tooltip')).toHaveTextContent('添加图片');
+      await act(() => jest.advanceTimersByTimeAsync(1500));
+      expect(screen.queryByTestId('home-add-tooltip')).toBeNull();
+      expect(paths).toEqual([]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});

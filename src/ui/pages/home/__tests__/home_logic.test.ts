@@ -3,7 +3,6 @@ import {
   checkCardTexts,
   getName,
   homeTitle,
-  LatestReply,
   rowsOf,
   UploadsDrainedWatch,
   uploadPill,
@@ -78,15 +77,4 @@ test('the drained watch fires only when pending uploads fall to 0 from above', (
   expect([0, 0].map((n) => watch.next(n))).toEqual([false, false]);
   expect([4, 0].map((n) => watch.next(n))).toEqual([false, true]);
   expect(new UploadsDrainedWatch(2).next(0)).toBe(true);
-});
-
-test('only the newest reply is applied', () => {
-  const latest = new LatestReply();
-  const first = latest.issue();
-  const second = latest.issue();
-  const third = latest.issue();
-  expect(latest.accept(second)).toBe(true);
-  expect(latest.accept(first)).toBe(false);
-  expect(latest.accept(third)).toBe(true);
-  expect(latest.accept(second)).toBe(false);
 });

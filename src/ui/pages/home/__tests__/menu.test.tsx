@@ -232,14 +232,39 @@ describe('teacher drawer', () => {
     expect(checks.size).toBe(1);
   });
 
-  test('a reply that arrives after the drawer closed is dropped', async () => {
-    const slow = deferred<ReturnType<typeof publishInfo>>();
-    services.publish.push(() => slow.promise);
+  test('reopening while the panel still slides out asks again and starts the check anew', async () => {
+    services.publish.push(reply(publishInfo({ count: 5, time: '18:00' })));
+    services.publish.push(reply(publishInfo({ count: 6, time: '18:30' })));
     await openDrawer(user({ publishTime: NOW + 3600 }));
     await fireEvent.press(screen.getByTestId('drawer-scrim'));
+    // Still there: the panel has not slid out yet.
+    expect(screen.getByTestId('teacher-menu')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('open'));
     await advance(DRAWER_ANIMATION_MS);
-    await act(async () => slow.resolve(publishInfo({ count: 1, time: '18:00' })));
+    expect(services.count('publish')).toBe(2);
+    expect(publishText()).toHaveTextContent('18:30');
+    expect(checks.size).toBe(1);
+  });
+
+  test('a late reply to an earlier opening is dropped: the next opening shows only its own', async () => {
+    const late = deferred<ReturnType<typeof publishInfo>>();
+    const own = deferred<ReturnType<typeof publishInfo>>();
+    services.publish.push(() => late.promise);
+    services.publish.push(() => own.promise);
+    await openDrawer(user({ publishTime: NOW - 60 }));
+    await fireEvent.press(screen.getByTestId('drawer-scrim'));
+    await advance(DRAWER_ANIMATION_MS);
     expect(screen.queryByTestId('teacher-menu')).toBeNull();
+
+    await fireEvent.press(screen.getByTestId('open'));
+    await advance(DRAWER_ANIMATION_MS);
+    await act(async () => late.resolve(publishInfo({ count: 1, time: '07:00' })));
+    await advance(3000);
+    // The first opening's reply would read "07:00" and then "今日更新1张".
+    expect(publishText()).toHaveTextContent('00:00:00');
+    expect(pushColour()).toHaveStyle({ backgroundColor: '#E5E5E5' });
+    await act(async () => own.resolve(publishInfo({ count: 4, time: '18:00' })));
+    expect(publishText()).toHaveTextContent('今日更新4张');
   });
 });
 

@@ -1,12 +1,16 @@
 import { useState } from 'react';
 import { Image as AssetImage, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { Colours } from '@/ui/themes/common';
+import { images } from '@/ui/themes/images';
+import { TextStyles } from '@/ui/themes/text_styles';
+
 import type { TagItem } from '@/http/model/tag_list';
 import { AlbumUtils } from '@/utils/album_utils';
 import { navToTagPhotoList } from '@/ui/router/routes';
 import { CachedCover } from '@/ui/widgets/network_thumb';
 
-const loading = require('../../../../../res/images/bg_img_state1_40.png');
+const loading = images['res/images/bg_img_state1_40.png'];
 
 /** The side of the cover thumbnail asked of the server: 0.3 of the screen width, whole logical pixels. */
 export function coverSide(screenWidth: number): number {
@@ -55,7 +59,7 @@ export function HomePhotoItem({ item }: { item: TagItem }) {
 
 const styles = StyleSheet.create({
   tile: { flex: 1 },
-  frame: { borderRadius: 15, borderWidth: 0.5, borderColor: '#EEEEEE' },
+  frame: { borderRadius: 15, borderWidth: 0.5, borderColor: Colours.tileBorder },
   cover: {
     height: 90,
     width: '100%',
@@ -65,6 +69,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   loading: { width: 60, height: 60 },
-  tag: { marginTop: 6, fontSize: 14, fontWeight: '500', color: '#333333' },
-  count: { marginTop: 2, fontSize: 12, color: '#999999' },
+  tag: { ...TextStyles.body, marginTop: 6, fontWeight: '500' },
+  count: { ...TextStyles.caption, marginTop: 2 },
 });

@@ -1,6 +1,8 @@
 import { ScrollView, StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
 
-const SHAPE_GREY = '#F8F8F8';
+import { Colours } from '@/ui/themes/common';
+
+const SHAPE_GREY = Colours.skeleton;
 const INSET = 15;
 const COLUMN_GAP = 5;
 
@@ -18,7 +20,7 @@ function studentRow(key: number) {
       <View style={styles.circles}>
         {[0, 1, 2, 3, 4].map((i) => (
           <View key={i} style={styles.student}>
-            <View style={styles.circle} />
+            <View testID="skeleton-circle" style={styles.circle} />
             <Bar width={70} height={20} style={styles.gap} />
           </View>
         ))}
@@ -29,7 +31,7 @@ function studentRow(key: number) {
 
 function tile(key: number, width: number) {
   return (
-    <View key={key} style={[styles.tile, { width }]}>
+    <View key={key} testID="skeleton-tile" style={[styles.tile, { width }]}>
       <View style={styles.block} />
       <View style={[styles.tileBar, { width: 100 }]} />
       <View style={[styles.tileBar, { width: 60, height: 20 }]} />

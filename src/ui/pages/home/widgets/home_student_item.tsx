@@ -1,10 +1,12 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Colours } from '@/ui/themes/common';
+
 import type { StudentItem } from '@/http/model/student';
 import { getName } from '@/ui/pages/home/home_logic';
 
-export const BOY_COLOUR = '#8FC9DF';
-export const GIRL_COLOUR = '#D5C2D5';
+export const BOY_COLOUR = Colours.boy;
+export const GIRL_COLOUR = Colours.girl;
 
 interface HomeStudentItemProps {
   student: StudentItem;
@@ -39,6 +41,6 @@ export function HomeStudentItem({ student, isBoy, onTap }: HomeStudentItemProps)
 const styles = StyleSheet.create({
   item: { margin: 10, alignItems: 'center' },
   circle: { width: 50, height: 50, borderRadius: 25, alignItems: 'center', justifyContent: 'center' },
-  short: { color: '#FFFFFF', fontSize: 17, fontWeight: '500' },
-  name: { marginTop: 5, fontSize: 14, color: '#69707F', maxWidth: 70 },
+  short: { color: Colours.white, fontSize: 17, fontWeight: '500' },
+  name: { marginTop: 5, fontSize: 14, color: Colours.studentName, maxWidth: 70 },
 });

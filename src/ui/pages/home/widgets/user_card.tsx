@@ -1,12 +1,16 @@
 import { Image } from 'expo-image';
 import { Image as AssetImage, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Colours } from '@/ui/themes/common';
+import { images } from '@/ui/themes/images';
+import { TextStyles } from '@/ui/themes/text_styles';
+
 import { useBlocState } from '@/bloc/bloc_provider';
 import { UserInfoBloc } from '@/bloc/user_info_bloc';
 import { navToSetUerName } from '@/ui/router/routes';
 
-const logo = require('../../../../../res/images/icon_guide_logo_70_pa.png');
-const editIcon = require('../../../../../res/images/icon_tab_font_x_24_def.png');
+const logo = images['res/images/icon_guide_logo_70_pa.png'];
+const editIcon = images['res/images/icon_tab_font_x_24_def.png'];
 const FADE_IN_MS = 300;
 
 /** The head of both drawers: avatar, the teacher's name, school and class. */
@@ -51,8 +55,8 @@ const styles = StyleSheet.create({
   avatar: { width: 45, height: 45, borderRadius: 22.5, overflow: 'hidden' },
   avatarImage: { width: 45, height: 45, borderRadius: 22.5 },
   names: { marginLeft: 10, flexShrink: 1 },
-  name: { fontSize: 18, fontWeight: '600', color: '#333333' },
+  name: TextStyles.name,
   line: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
-  school: { fontSize: 13, color: '#999999', flexShrink: 1 },
+  school: { fontSize: 13, color: Colours.grey, flexShrink: 1 },
   edit: { width: 12, height: 12, marginLeft: 10 },
 });

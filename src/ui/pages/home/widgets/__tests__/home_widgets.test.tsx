@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
 import { BlocProvider, BlocRegistry, valueBloc } from '@/bloc/bloc_provider';
@@ -153,7 +153,9 @@ describe('UserCard', () => {
   });
 });
 
-test('the skeleton has two student rows of five and six label tiles', async () => {
+test('the skeleton has two student rows of five circles and six label tiles', async () => {
   await render(<HomeSkelenton />);
-  expect(screen.getAllByTestId('skeleton-student-row')).toHaveLength(2);
+  const rows = screen.getAllByTestId('skeleton-student-row');
+  expect(rows.map((row) => within(row).getAllByTestId('skeleton-circle').length)).toEqual([5, 5]);
+  expect(screen.getAllByTestId('skeleton-tile')).toHaveLength(6);
 });
