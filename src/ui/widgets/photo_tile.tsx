@@ -4,13 +4,14 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Colours } from '@/ui/themes/common';
 import { PhotoEditMode, tileMark, type TileMark } from './photo_grid_layout';
 import type { PhotoGridItem } from './photo_grid_item';
+import { images } from '@/ui/themes/images';
 
 export { PhotoEditMode } from './photo_grid_layout';
 
 const MARKS: Record<Exclude<TileMark, undefined>, number> = {
-  selected: require('../../../res/images/icon_img_sel_48_sel.png'),
-  unselected: require('../../../res/images/icon_img_def_48_def.png'),
-  delete: require('../../../res/images/icon_img_del_48_def.png'),
+  selected: images['res/images/icon_img_sel_48_sel.png'],
+  unselected: images['res/images/icon_img_def_48_def.png'],
+  delete: images['res/images/icon_img_del_48_def.png'],
 };
 
 /** The mark's side; its artwork keeps a margin of its own, so it can touch the cell's corner. */

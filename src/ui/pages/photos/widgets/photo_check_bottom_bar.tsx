@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Colours } from '@/ui/themes/common';
 import { PHOTO_BAR_HEIGHT } from '@/ui/themes/photos';
 import { confirmPhotoDeletion } from '@/ui/widgets/dialogs';
+import { images } from '@/ui/themes/images';
 
 export enum PhotoCheckBottomBarStyle {
   /** White bar, black texts, with the count. */
@@ -11,7 +12,7 @@ export enum PhotoCheckBottomBarStyle {
   dark = 'dark',
 }
 
-const removeIcon = require('../../../../../res/images/icon_img_see_del_b_48_def.png');
+const removeIcon = images['res/images/icon_img_see_del_b_48_def.png'];
 
 export interface PhotoCheckBottomBarProps {
   count: number;

@@ -7,8 +7,9 @@ import { UserInfoBloc } from '@/bloc/user_info_bloc';
 import type { LabelItem } from '@/http/model/wx_user_info';
 import { Colours } from '@/ui/themes/common';
 import { showBottomSheet, type CloseLayer } from '@/ui/widgets/dialogs/dialog_layer';
+import { images } from '@/ui/themes/images';
 
-const markImage = require('../../../../../res/images/icon_img_sel_48_sel.png');
+const markImage = images['res/images/icon_img_sel_48_sel.png'];
 
 /** The label of the list with `id`, none when `id` is absent or no label carries it. */
 export function labelWithId(

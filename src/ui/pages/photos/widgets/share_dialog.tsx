@@ -3,10 +3,11 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Colours } from '@/ui/themes/common';
 import { showBottomSheet, type CloseLayer } from '@/ui/widgets/dialogs/dialog_layer';
 import { ShareButtonAction } from './share_photos';
+import { images } from '@/ui/themes/images';
 
 export { ShareButtonAction } from './share_photos';
 
-const weChatIcon = require('../../../../../res/images/icon_admin_share_weixing.png');
+const weChatIcon = images['res/images/icon_admin_share_weixing.png'];
 
 export const SHARE_SHEET_HEIGHT = 180;
 

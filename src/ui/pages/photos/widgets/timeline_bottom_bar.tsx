@@ -2,6 +2,7 @@ import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } fr
 
 import { Colours } from '@/ui/themes/common';
 import { PHOTO_BAR_HEIGHT, PhotoColours } from '@/ui/themes/photos';
+import { images } from '@/ui/themes/images';
 
 export enum TimelineBottomBarAction {
   send = 'send',
@@ -15,17 +16,9 @@ export enum TimelineBottomBarStyle {
 }
 
 const BUTTONS: readonly [TimelineBottomBarAction, string, ImageSourcePropType][] = [
-  [TimelineBottomBarAction.send, '发送', require('../../../../../res/images/icon_img_see_send_b_48_def.png')],
-  [
-    TimelineBottomBarAction.download,
-    '下载',
-    require('../../../../../res/images/icon_img_see_download_b_48_def.png'),
-  ],
-  [
-    TimelineBottomBarAction.delete,
-    '删除',
-    require('../../../../../res/images/icon_img_see_del_b_48_def.png'),
-  ],
+  [TimelineBottomBarAction.send, '发送', images['res/images/icon_img_see_send_b_48_def.png']],
+  [TimelineBottomBarAction.download, '下载', images['res/images/icon_img_see_download_b_48_def.png']],
+  [TimelineBottomBarAction.delete, '删除', images['res/images/icon_img_see_del_b_48_def.png']],
 ];
 
 /** The label at the left: the ticked count when there is one, otherwise the parents' collection count. */
