@@ -146,6 +146,20 @@ test('a volunteer sees the volunteer home and the reduced drawer', async () => {
   });
 });
 
+test("帮助 opens the stand-in's help page; the browser's back button returns to the home", async () => {
+  await withAppPage(app, {}, async ({ page }) => {
+    await logIn(page, 'volunteer');
+    await page.getByTestId('home-menu-button').click();
+    await drawerSettled(page);
+    await page.getByTestId('menu-tile-帮助').click();
+    await page.frameLocator('iframe').getByRole('heading', { name: '帮助' }).waitFor();
+    await screenshot(page, 'home_help');
+    await page.goBack();
+    await page.getByTestId('volunteer-home').waitFor();
+    assert.equal(await page.locator('iframe').count(), 0);
+  });
+});
+
 test('when a start request fails the home offers to try again, and trying again loads it', async () => {
   let failures = 1;
   await withAppPage(app, {}, async ({ page }) => {

@@ -1,4 +1,4 @@
-// The agreement pages the app opens in its web view.
+// The documents the app opens in its web view: the two agreements and the help page of the drawers.
 
 function page({ title, sections }) {
   const body = sections.map(([heading, text]) => `<h2>${heading}</h2>\n<p>${text}</p>`).join('\n');
@@ -43,6 +43,21 @@ export const AGREEMENT_PAGES = new Map([
         ['一、服务内容', '班级相册为幼儿园老师提供照片上传、整理、审核与分享服务。'],
         ['二、用户责任', '您应确保上传的照片来源合法，并尊重儿童及家长的隐私。'],
         ['三、协议变更', '我们可能适时修改本协议，修改后的协议将在应用内公布。'],
+      ],
+    }),
+  ],
+  [
+    '/velmar/help.html',
+    page({
+      title: '帮助',
+      sections: [
+        [
+          '如何上传照片',
+          '在首页点击右上角的“+”，选择照片，填写主题并选择标签后点击上传；上传在后台进行，可在上传页查看进度。',
+        ],
+        ['仅WIFI上传', '在“设置”中打开“仅WIFI上传”后，使用移动网络时上传会暂停，连上WIFI后点击“继续”即可。'],
+        ['照片审核与发布', '上传的照片在班级统一发布时间之前可以审核、删除，到达发布时间后家长即可查看。'],
+        ['邀请家长', '在“班级设置”中选择“邀请家长”，把邀请卡片分享到家长微信即可。'],
       ],
     }),
   ],

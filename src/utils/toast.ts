@@ -1,6 +1,6 @@
 export type ThemeMode = 'system' | 'light' | 'dark';
 
-export interface ToastSpec {
+export interface ToastSettings {
   msg: string;
   /** Seconds on screen, for toast services that take a duration. */
   durationSeconds: number;
@@ -10,7 +10,7 @@ export interface ToastSpec {
   textColor: string;
 }
 
-type ToastListener = (toast: ToastSpec) => void;
+type ToastListener = (toast: ToastSettings) => void;
 
 const TRANSLUCENT_BLACK = 'rgba(0, 0, 0, 0.38)';
 const WHITE = '#FFFFFF';
@@ -22,7 +22,7 @@ export class Toast {
 
   static show(msg: string): void {
     const dark = Toast._themeMode === 'dark';
-    const toast: ToastSpec = {
+    const toast: ToastSettings = {
       msg,
       durationSeconds: 1,
       position: 'bottom',

@@ -242,6 +242,7 @@ describe('pictures and pages', () => {
   test.each([
     ['/velmar/privacy-agreement.html', '隐私政策'],
     ['/velmar/service-agreement.html', '用户服务协议'],
+    ['/velmar/help.html', '帮助'],
   ])('%s is a Chinese page', async (p, title) => {
     const page = await request(standIn.url + p);
     expect(page.headers['content-type']).toBe('text/html; charset=utf-8');

@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Toast, type ToastSpec } from '@/utils/toast';
+import { Toast, type ToastSettings } from '@/utils/toast';
 
 /** Draws the toasts of `Toast.show` above everything else; mount it once at the root. */
 export function ToastHost() {
-  const [toast, setToast] = useState<ToastSpec | null>(null);
+  const [toast, setToast] = useState<ToastSettings | null>(null);
 
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;

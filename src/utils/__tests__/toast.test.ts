@@ -1,7 +1,7 @@
-import { Toast, type ToastSpec } from '@/utils/toast';
+import { Toast, type ToastSettings } from '@/utils/toast';
 
 test('toast colours follow the recorded theme mode', () => {
-  const shown: ToastSpec[] = [];
+  const shown: ToastSettings[] = [];
   const stop = Toast.listen((t) => shown.push(t));
   Toast.show('a');
   Toast.setupThemeMode('dark');

@@ -120,7 +120,7 @@ export function Menu() {
     drawer.close();
     if (title === s.HOME_MENU_LIST_TILE_TITLE_CLASSES_PHOTOS) navToClassPhoto();
     else if (title === s.HOME_MENU_LIST_TILE_TITLE_SETTINGS) navToSettings();
-    else if (title === s.HOME_MENU_LIST_TILE_TITLE_HELP) navToWebView('帮助', helpPageUrl);
+    else if (title === s.HOME_MENU_LIST_TILE_TITLE_HELP) navToWebView('帮助', helpPageUrl());
     else if (title === s.HOME_MENU_LIST_TILE_TITLE_TIMELINE_PHOTOS)
       navToTimeline({ classId: '', className: '' });
     else navToClassSettings();

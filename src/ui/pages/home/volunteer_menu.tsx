@@ -19,7 +19,7 @@ export function Menu() {
   const onTile = (title: string) => {
     drawer.close();
     if (title === s.HOME_MENU_LIST_TILE_TITLE_SETTINGS) navToSettings();
-    else if (title === s.HOME_MENU_LIST_TILE_TITLE_HELP) navToWebView('帮助', helpPageUrl);
+    else if (title === s.HOME_MENU_LIST_TILE_TITLE_HELP) navToWebView('帮助', helpPageUrl());
   };
   return (
     <View testID="volunteer-menu" style={styles.page}>

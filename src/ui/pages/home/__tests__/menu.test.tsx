@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Pressable } from 'react-native';
 
 import { UserInfoBloc } from '@/bloc/user_info_bloc';
+import { baseUrl } from '@/http/api';
 import { DRAWER_ANIMATION_MS, HomeDrawer } from '@/ui/pages/home/home_drawer';
 import { Menu } from '@/ui/pages/home/menu';
 import { Menu as VolunteerMenu } from '@/ui/pages/home/volunteer_menu';
@@ -17,6 +18,9 @@ import {
   userEntry,
   userInfo,
 } from '@/ui/pages/home/__fixtures__/home_fixtures';
+
+/** The stand-in's help page, which the drawers open when the build names no other. */
+const helpPage = `${baseUrl()}velmar/help.html`;
 
 const NOW = 1_700_000_000;
 const user = (data: object = {}) =>
@@ -125,7 +129,7 @@ describe('teacher drawer', () => {
     ['时间线照片', '/timeline?classId=&className='],
     ['班级设置', '/class_settings'],
     ['设置', '/settings'],
-    ['帮助', '/webview?title=%E5%B8%AE%E5%8A%A9&url='],
+    ['帮助', `/webview?title=%E5%B8%AE%E5%8A%A9&url=${encodeURIComponent(helpPage)}`],
   ])('tile %s closes the drawer and opens %s', async (title, path) => {
     services.publish.push(reply(publishInfo({ count: 0, time: '18:00' })));
     await openDrawer();
@@ -285,7 +289,7 @@ describe('volunteer drawer', () => {
 
   test.each([
     ['设置', '/settings'],
-    ['帮助', '/webview?title=%E5%B8%AE%E5%8A%A9&url='],
+    ['帮助', `/webview?title=%E5%B8%AE%E5%8A%A9&url=${encodeURIComponent(helpPage)}`],
   ])('tile %s closes the drawer and opens %s', async (title, path) => {
     await openDrawer(user({ type: 1 }), true);
     await fireEvent.press(screen.getByTestId(`menu-tile-${title}`));
