@@ -5,6 +5,7 @@ import { Platform } from 'react-native';
 import { wechatAppId, wechatUniversalLink } from '@/config';
 import { backendApi, type BackendApi } from '@/http/backend_api';
 import { createAppleSignIn, type AppleSignIn } from '@/platform/apple';
+import { createClipboard, type Clipboard } from '@/platform/clipboard';
 import { createPhotoServices, type PhotoServices } from '@/platform/photo_services';
 import { createWeChat, type WeChat } from '@/platform/wechat';
 import { CachesUtils } from '@/utils/caches_utils';
@@ -27,6 +28,8 @@ export interface Services {
   offersApple: boolean;
   /** The gallery, image cache, upload service, MD5 channel, connectivity, dialogs and pixel ratio. */
   photos: PhotoServices;
+  /** Plain text onto the system clipboard; rejects unless it was taken. */
+  clipboard: Clipboard;
 }
 
 /** The WeChat registration values, the same at start-up and before every login. */
@@ -42,6 +45,7 @@ export function createServices(photos: PhotoServices = createPhotoServices()): S
     randomBytes: (bytes) => Crypto.getRandomValues(bytes),
     offersApple: Platform.OS === 'ios',
     photos,
+    clipboard: createClipboard(),
   };
 }
 

@@ -38,6 +38,10 @@ export const Colours = {
   girl: '#D5C2D5',
   /** The volunteer's thank-you line. */
   violet: '#4B2E6B',
+  /** Removal and graduation buttons; a count of zero that needs attention. */
+  red: '#F44336',
+  /** A week without photos in the class statistics. */
+  weekZero: '#2196F3',
   /** Behind dialogs and the drawer. */
   barrier: 'rgba(0, 0, 0, 0.54)',
   /** Behind the small system-style dialogs. */

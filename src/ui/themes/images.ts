@@ -29,6 +29,7 @@ export const images = {
   'res/images/icon_admin_img_pg.png': require('../../../res/images/icon_admin_img_pg.png'),
   'res/images/icon_admin_photo_48_def.png': require('../../../res/images/icon_admin_photo_48_def.png'),
   'res/images/icon_admin_share_weixing.png': require('../../../res/images/icon_admin_share_weixing.png'),
+  'res/images/icon_admin_weixing_48_def.png': require('../../../res/images/icon_admin_weixing_48_def.png'),
   'res/images/icon_amin_tips.png': require('../../../res/images/icon_amin_tips.png'),
   'res/images/icon_class_bg_750_def.png': require('../../../res/images/icon_class_bg_750_def.png'),
   'res/images/icon_class_set_added_48_def.png': require('../../../res/images/icon_class_set_added_48_def.png'),

@@ -1,4 +1,5 @@
 import type { StudentVoItem, StudentVoListData } from '@/http/model/student_vo';
+import { Colours } from '@/ui/themes/common';
 import { LocalDateTime } from '@/utils/local_date_time';
 
 /** What stands for a figure the reply lacks. */
@@ -17,11 +18,11 @@ export function countText(count: number | undefined): string {
 }
 
 export const StatisticsColours = {
-  girl: '#D5C2D5',
-  boy: '#8FC9DF',
-  count: '#69707F',
-  noParent: '#F44336',
-  noPhotoThisWeek: '#2196F3',
+  girl: Colours.girl,
+  boy: Colours.boy,
+  count: Colours.studentName,
+  noParent: Colours.red,
+  noPhotoThisWeek: Colours.weekZero,
 } as const;
 
 /** The initials circle: pale pink for a girl (0), pale blue for any other value. */

@@ -180,7 +180,7 @@ describe('the table builds pages from their parameters', () => {
 
   test('a repeated parameter gives the page its first value', async () => {
     await mount();
-    await open('/class_info?id=1&id=2');
+    await open('/member_management?id=1&id=2');
     expect((await screen.findByTestId('placeholder-value-id')).props.children).toBe('id = "1"');
   });
 
