@@ -3,15 +3,13 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { appAndBrowserPerFile, openApp, screenshot } from './support.mjs';
+import { appAndBrowserPerFile, screenshot, withAppPage } from './support.mjs';
 
 const app = appAndBrowserPerFile();
 const WAIT = { timeout: 15_000 };
 
-/** Opens the app, accepts the agreement and logs in with an account of the stand-in. */
-async function logIn(account) {
-  const opened = await openApp(app.browser, { backend: app.backend });
-  const { page, context } = opened;
+/** Accepts the agreement and logs in with an account of the stand-in; the page may use the clipboard. */
+async function logIn({ page, context }, account) {
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], {
     origin: new URL(app.backend.url).origin,
   });
@@ -21,7 +19,6 @@ async function logIn(account) {
   await page.getByPlaceholder('请输入账号').fill(account);
   await page.getByPlaceholder('请输入密码').fill('123456');
   await page.getByText('确定', { exact: true }).click();
-  return opened;
 }
 
 /** Asks the stand-in directly, with the token the app stored at login; `body` is `{ data }` (JSON) or `{ form }`. */
@@ -55,9 +52,10 @@ async function back(page) {
   await page.getByTestId('title-bar-back').last().click();
 }
 
-test('a principal: school card and code, copy, class management, detail and graduation, teachers, statistics', async () => {
-  const { page, errors, context } = await logIn('principal');
-  try {
+test('a principal: school card and code, copy, class management, detail and graduation, teachers, statistics', () =>
+  withAppPage(app, {}, async (opened) => {
+    const { page } = opened;
+    await logIn(opened, 'principal');
     const home = page.getByTestId('principal-home');
     await home.waitFor(WAIT);
     assert.equal(await page.getByTestId('school-name').textContent(), '星河幼儿园');
@@ -149,16 +147,12 @@ test('a principal: school card and code, copy, class management, detail and grad
     assert.match(await statistics.getByTestId('statistics-week').textContent(), /^\d+月\d+日-\d+月\d+日$/);
     await statistics.getByText(figures.studentVOList[0].name, { exact: true }).waitFor();
     await screenshot(page, 'principal_statistics');
+  }));
 
-    assert.deepEqual(errors, []);
-  } finally {
-    await context.close();
-  }
-});
-
-test('a principal without a school joins one by its code and lands on the principal home', async () => {
-  const { page, errors, context } = await logIn('newprincipal');
-  try {
+test('a principal without a school joins one by its code and lands on the principal home', () =>
+  withAppPage(app, {}, async (opened) => {
+    const { page } = opened;
+    await logIn(opened, 'newprincipal');
     const entry = page.getByTestId('set-school-info');
     await entry.waitFor(WAIT);
     await screenshot(page, 'principal_school_entry');
@@ -173,8 +167,4 @@ test('a principal without a school joins one by its code and lands on the princi
     await page.getByTestId('principal-home').waitFor(WAIT);
     assert.equal(await page.getByTestId('school-name').textContent(), '星河幼儿园');
     assert.equal(await page.getByTestId('set-school-info').count(), 0);
-    assert.deepEqual(errors, []);
-  } finally {
-    await context.close();
-  }
-});
+  }));

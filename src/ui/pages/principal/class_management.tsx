@@ -9,8 +9,7 @@ import { queryKeys, useApi, useFailureToast } from '@/ui/data';
 import { navToClassDetail, navToPrincipalAddClass } from '@/ui/router/routes';
 import { Colours } from '@/ui/themes/common';
 import { images } from '@/ui/themes/images';
-import { Page } from '@/ui/widgets';
-import { showConfirmDialog } from '@/ui/widgets/dialogs';
+import { Page, showConfirmDialog } from '@/ui/widgets';
 import { debugPrint } from '@/utils/logger';
 import {
   GRADUATE_QUESTION,
