@@ -7,7 +7,7 @@ import { classRowView } from './select_class_logic';
 
 /** The 40 by 40 class circle: the class colour with the class mark in white. */
 export function ClassCircle({ item }: { item: Pick<SchoolClassItem, 'classColor' | 'classMark'> }) {
-  const view = classRowView(item as SchoolClassItem);
+  const view = classRowView(item);
   return (
     <View style={[styles.circle, { backgroundColor: view.colour }]} testID="class-circle">
       <Text style={styles.mark} numberOfLines={1}>

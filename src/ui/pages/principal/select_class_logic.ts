@@ -36,7 +36,9 @@ export interface ClassRowView {
   classNo: string;
 }
 
-export function classRowView(item: SchoolClassItem): ClassRowView {
+export function classRowView(
+  item: Pick<SchoolClassItem, 'classColor' | 'classMark' | 'name' | 'classNo'>,
+): ClassRowView {
   return {
     colour: classColour(item.classColor),
     mark: item.classMark ?? '',
