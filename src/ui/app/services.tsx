@@ -5,8 +5,12 @@ import { Platform } from 'react-native';
 import { wechatAppId, wechatUniversalLink } from '@/config';
 import { backendApi, type BackendApi } from '@/http/backend_api';
 import { createAppleSignIn, type AppleSignIn } from '@/platform/apple';
+import { createAppVersion, type AppVersion } from '@/platform/app_version';
 import { createClipboard, type Clipboard } from '@/platform/clipboard';
+import { createImageDiskCache, type ImageDiskCache } from '@/platform/image_disk_cache';
 import { createPhotoServices, type PhotoServices } from '@/platform/photo_services';
+import { createTempFolder, type TempFolder } from '@/platform/temp_folder';
+import { createViewCapture, type ViewCapture } from '@/platform/view_capture';
 import { createWeChat, type WeChat } from '@/platform/wechat';
 import { CachesUtils } from '@/utils/caches_utils';
 
@@ -30,6 +34,14 @@ export interface Services {
   photos: PhotoServices;
   /** Plain text onto the system clipboard; rejects unless it was taken. */
   clipboard: Clipboard;
+  /** The app's own version string. */
+  appVersion: AppVersion;
+  /** A part of the screen as a PNG. */
+  viewCapture: ViewCapture;
+  /** The temporary folder: the shared image, downloads; what the cache page measures and clears. */
+  tempFolder: TempFolder;
+  /** The network-image loader's disk cache. */
+  imageDiskCache: ImageDiskCache;
 }
 
 /** The WeChat registration values, the same at start-up and before every login. */
@@ -46,6 +58,10 @@ export function createServices(photos: PhotoServices = createPhotoServices()): S
     offersApple: Platform.OS === 'ios',
     photos,
     clipboard: createClipboard(),
+    appVersion: createAppVersion(),
+    viewCapture: createViewCapture(),
+    tempFolder: createTempFolder(),
+    imageDiskCache: createImageDiskCache(),
   };
 }
 

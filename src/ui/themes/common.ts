@@ -51,6 +51,10 @@ export const Colours = {
   /** System-style dialogs: their face and their hairlines. */
   dialog: '#F9F9F9',
   dialogLine: '#C8C8C8',
+  /** WeChat's own green, for buttons that hand something to WeChat. */
+  weChatGreen: '#07C160',
+  /** Actions that cannot be undone ("确认退出"). */
+  danger: '#F53F3F',
   shadow: '#000000',
   /** Behind a tooltip's text. */
   tooltip: 'rgba(97, 97, 97, 0.92)',

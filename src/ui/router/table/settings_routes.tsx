@@ -1,13 +1,19 @@
+import { About } from '@/ui/pages/settings/about';
+import { InviteParents } from '@/ui/pages/settings/invite_parents';
+import { InviteVolunteer } from '@/ui/pages/settings/invite_volunteer';
+import { SetUpload } from '@/ui/pages/settings/set_upload';
+import { SetWifi } from '@/ui/pages/settings/set_wifi';
+import { Settings } from '@/ui/pages/settings/settings';
 import type { PageTable } from './page_table';
 import { placeholder } from './placeholder_page';
 
 /** The pages of the class settings screens. Replace a placeholder with the real page when it lands. */
 export const settingsPages = {
-  settings: placeholder('Settings'),
-  about: placeholder('About'),
+  settings: Settings,
+  about: About,
   classSettings: placeholder('ClassSettings'),
-  inviteParents: placeholder('InviteParents'),
-  inviteVolunteer: placeholder('InviteVolunteer'),
+  inviteParents: InviteParents,
+  inviteVolunteer: InviteVolunteer,
   setMyClass: placeholder('SetMyClass'),
   setMyClassV: placeholder('SetMyClassV'),
   selectClass: placeholder('SelectClass'),
@@ -21,7 +27,7 @@ export const settingsPages = {
   setPushTime: placeholder('SetPushTime'),
   customTime: placeholder('CustomTime'),
   setUserName: placeholder('SetUserName'),
-  setUpload: placeholder('SetUpload'),
-  setWifi: placeholder('SetWifi'),
+  setUpload: SetUpload,
+  setWifi: SetWifi,
   addClass: placeholder('AddClass'),
 } satisfies Partial<PageTable>;

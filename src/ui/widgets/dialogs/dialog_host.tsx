@@ -82,7 +82,7 @@ class PanelSize {
 /** The sheet's panel: slides up when opened, follows a drag down and closes when dragged far enough. */
 function SheetFrame({ entry }: { entry: LayerEntry }) {
   const insets = useSafeAreaInsets();
-  const { height, enableDrag, topRadius } = entry.options;
+  const { height, enableDrag, topRadius, backgroundColor } = entry.options;
   const maxHeight = Dimensions.get('window').height * SHEET_MAX_HEIGHT_RATIO;
   const [panel] = useState(() => new PanelSize(height ?? maxHeight));
   const [offset] = useState(() => new Animated.Value(panel.height));
@@ -123,6 +123,7 @@ function SheetFrame({ entry }: { entry: LayerEntry }) {
           paddingBottom: insets.bottom,
           transform: [{ translateY: offset }],
         },
+        backgroundColor !== undefined && { backgroundColor },
         height !== undefined ? { height: height + insets.bottom } : { maxHeight: maxHeight + insets.bottom },
       ]}
     >

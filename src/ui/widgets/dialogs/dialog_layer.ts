@@ -10,6 +10,8 @@ export interface LayerOptions {
   height?: number;
   /** Sheets only: the radius of the panel's top corners. */
   topRadius: number;
+  /** Sheets only: the panel's colour; white unless given (transparent for a sheet of separate cards). */
+  backgroundColor?: string;
 }
 
 /** Closes the entry it was made for with `value`; a second call, or one after another close, does nothing. */
