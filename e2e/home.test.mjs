@@ -142,7 +142,7 @@ test('a volunteer sees the volunteer home and the reduced drawer', async () => {
     await drawerSettled(page);
     await screenshot(page, 'home_volunteer_drawer');
     await page.getByTestId('menu-tile-设置').click();
-    await page.getByTestId('placeholder-path').getByText('/settings', { exact: true }).waitFor();
+    await page.getByTestId('settings-page').waitFor();
   });
 });
 

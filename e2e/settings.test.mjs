@@ -1,0 +1,123 @@
+// The settings pages in the web build against the stand-in: the rows, the Wi-Fi-only switch as the upload engine
+// holds it (with the engine's question on mobile data), the cache, the about page and log-out.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { appAndBrowserPerFile, screenshot, withAppPage } from './support.mjs';
+
+const app = appAndBrowserPerFile();
+const WAIT = { timeout: 15_000 };
+
+async function logIn(page, account) {
+  await page.evaluate((name) => localStorage.setItem('devWeChatAccount', name), account);
+  await page.getByText('我同意').click(WAIT);
+  await page.getByText('微信登录').click();
+  await page.getByTestId('home').waitFor(WAIT);
+}
+
+async function openSettings(page) {
+  await page.getByTestId('home-menu-button').click();
+  await page.getByTestId('menu-tile-设置').click();
+  await page.getByTestId('settings-page').waitFor(WAIT);
+}
+
+/**
+ * The browser reports its connection through `navigator.connection`, which the connectivity watch listens to;
+ * the test gives it a type and tells it that it changed, as a phone moving between networks would.
+ */
+async function setNetwork(page, type) {
+  await page.evaluate((kind) => {
+    Object.defineProperty(navigator.connection, 'type', { value: kind, configurable: true });
+    navigator.connection.dispatchEvent(new Event('change'));
+  }, type);
+}
+
+/** Waits until a sheet has slid all the way up (its bottom at the bottom of the page). */
+function sheetSettled(page) {
+  return page.waitForFunction(() => {
+    const sheet = document.querySelector('[data-testid="bottom-sheet"]');
+    return sheet !== null && Math.abs(sheet.getBoundingClientRect().bottom - window.innerHeight) < 1;
+  });
+}
+
+/** Waits until an element has faded fully in. */
+function shown(page, testID) {
+  return page.waitForFunction((id) => {
+    let node = document.querySelector(`[data-testid="${id}"]`);
+    for (; node; node = node.parentElement) if (Number(getComputedStyle(node).opacity) < 1) return false;
+    return document.querySelector(`[data-testid="${id}"]`) !== null;
+  }, testID);
+}
+
+const sub = (page, title) => page.getByTestId(`settings-tile-sub-${title}`).textContent();
+
+test('the settings rows, about and upload quality; Wi-Fi only follows the engine, which asks on mobile data', () =>
+  withAppPage(app, {}, async ({ page }) => {
+    await logIn(page, 'teacher');
+    await openSettings(page);
+    await page.getByText('V1.0.0').waitFor(WAIT);
+    assert.equal(await sub(page, '仅WIFI上传'), '已开启');
+    assert.equal(await sub(page, '缓存管理'), '0.00B');
+    await screenshot(page, 'settings');
+
+    await page.getByTestId('settings-tile-关于').click();
+    await page.getByTestId('about-page').waitFor();
+    assert.equal(await page.getByTestId('about-version').textContent(), '班级Orvanel V1.0.0');
+    await screenshot(page, 'settings_about');
+    await page.getByText('《隐私政策》').click();
+    await page.getByText('隐私政策', { exact: true }).first().waitFor();
+    await page.getByTestId('title-bar-back').last().click();
+    await page.getByTestId('title-bar-back').last().click();
+
+    await page.getByTestId('settings-tile-上传图片质量').click();
+    await page.getByText('高清原图上传').waitFor();
+    await screenshot(page, 'settings_upload_quality');
+    await page.getByTestId('title-bar-back').last().click();
+
+    // On: a tap turns it off without a question.
+    await page.getByTestId('settings-tile-仅WIFI上传').click();
+    await page.getByTestId('set-wifi-on').waitFor();
+    await screenshot(page, 'settings_wifi_on');
+    await page.getByTestId('set-wifi-row').click();
+    await page.getByTestId('set-wifi-off').waitFor();
+    assert.equal(await page.getByTestId('confirm-dialog').count(), 0);
+
+    // Off on mobile data: turning it on stops the running uploads, so the engine asks first.
+    await setNetwork(page, 'cellular');
+    await page.getByTestId('set-wifi-row').click();
+    await page.getByText('有正在进行的上传任务，确定停止？').waitFor();
+    await shown(page, 'confirm-dialog');
+    await screenshot(page, 'settings_wifi_question');
+    await page.getByTestId('confirm-dialog-cancel').click();
+    await page.getByTestId('set-wifi-off').waitFor();
+    await page.getByTestId('set-wifi-row').click();
+    await page.getByTestId('confirm-dialog-confirm').click();
+    await page.getByTestId('set-wifi-on').waitFor();
+
+    await page.getByTestId('title-bar-back').last().click();
+    await page.getByTestId('settings-page').waitFor();
+    assert.equal(await sub(page, '仅WIFI上传'), '已开启');
+    await page.getByTestId('settings-tile-缓存管理').click();
+    await page.getByTestId('confirm-dialog-confirm').click();
+    await page.getByText('暂无缓存').waitFor();
+  }));
+
+test('log-out asks in a sheet, then the start screen is the only page; the token is gone, the uid stays', () =>
+  withAppPage(app, {}, async ({ page }) => {
+    await logIn(page, 'teacher');
+    const uid = await page.evaluate(() => localStorage.getItem('uidCacheKey'));
+    assert.ok(uid);
+    await openSettings(page);
+    await page.getByTestId('settings-log-out').click();
+    await page.getByText('确定退出账号吗？').waitFor();
+    await sheetSettled(page);
+    await screenshot(page, 'settings_log_out_sheet');
+    await page.getByText('确认退出').click();
+    await page.getByText('微信登录').waitFor(WAIT);
+    assert.equal(await page.getByTestId('settings-page').count(), 0);
+    assert.equal(await page.getByTestId('home').count(), 0);
+    assert.equal(await page.evaluate(() => localStorage.getItem('tokenCacheKey')), null);
+    assert.equal(await page.evaluate(() => localStorage.getItem('uidCacheKey')), uid);
+    // The start screen shows no back arrow: nothing lies below it.
+    assert.equal(await page.getByTestId('title-bar-back').count(), 0);
+  }));
