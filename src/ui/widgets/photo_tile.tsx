@@ -2,9 +2,9 @@ import { memo } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { Colours } from '@/ui/themes/common';
+import { images } from '@/ui/themes/images';
 import { PhotoEditMode, tileMark, type TileMark } from './photo_grid_layout';
 import type { PhotoGridItem } from './photo_grid_item';
-import { images } from '@/ui/themes/images';
 
 export { PhotoEditMode } from './photo_grid_layout';
 

@@ -1,11 +1,14 @@
+import { PhotoConfirm } from '@/ui/pages/photos/photo_confirm';
+import { PhotoSelect } from '@/ui/pages/photos/photo_select';
+import { PhotoUpload } from '@/ui/pages/photos/photo_upload';
 import type { PageTable } from './page_table';
 import { placeholder } from './placeholder_page';
 
 /** The pages of the photo screens. Replace a placeholder with the real page when it lands. */
 export const photoPages = {
-  photoSelect: placeholder('PhotoSelect'),
-  photoConfirm: placeholder('PhotoConfirm'),
-  photoUpload: placeholder('PhotoUpload'),
+  photoSelect: PhotoSelect,
+  photoConfirm: PhotoConfirm,
+  photoUpload: PhotoUpload,
   photoCheck: placeholder('PhotoCheck'),
   photoCheckBrowser: placeholder('PhotoCheckBrowser'),
   photosCheckBrowser: placeholder('PhotosCheckBrowser'),

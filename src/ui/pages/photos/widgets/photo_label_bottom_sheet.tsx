@@ -6,8 +6,8 @@ import { PickerBloc, PickerEvent } from '@/bloc/picker_bloc';
 import { UserInfoBloc } from '@/bloc/user_info_bloc';
 import type { LabelItem } from '@/http/model/wx_user_info';
 import { Colours } from '@/ui/themes/common';
-import { showBottomSheet, type CloseLayer } from '@/ui/widgets/dialogs/dialog_layer';
 import { images } from '@/ui/themes/images';
+import { showBottomSheet, type CloseLayer } from '@/ui/widgets/dialogs/dialog_layer';
 
 const markImage = images['res/images/icon_img_sel_48_sel.png'];
 

@@ -1,9 +1,9 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colours } from '@/ui/themes/common';
+import { images } from '@/ui/themes/images';
 import { showBottomSheet, type CloseLayer } from '@/ui/widgets/dialogs/dialog_layer';
 import { ShareButtonAction } from './share_photos';
-import { images } from '@/ui/themes/images';
 
 export { ShareButtonAction } from './share_photos';
 

@@ -1,0 +1,76 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
+
+import { PickerBloc } from '@/bloc/picker_bloc';
+import { navigationRef, router } from '@/ui/router/router';
+import { navToPhotoSelect } from '@/ui/router/routes';
+import { RouterStack } from '@/ui/router/router_stack';
+import { defineRoutes } from '@/ui/router/table/define_routes';
+import {
+  installGallery,
+  RecordingUploadBloc,
+  renderRoadPage,
+} from '@/ui/pages/photos/__fixtures__/photo_road_fixtures';
+
+beforeAll(() => {
+  defineRoutes(router);
+  router.define('/home', () => <Text>home</Text>);
+});
+
+function Splash() {
+  return (
+    <Pressable testID="open-picker" onPress={() => navToPhotoSelect()}>
+      <Text>opener</Text>
+    </Pressable>
+  );
+}
+
+const stackPaths = () =>
+  (navigationRef.getRootState()?.routes ?? []).map(
+    (r) => (r.params as { path?: string } | undefined)?.path ?? r.name,
+  );
+
+const press = async (testID: string, index = 0) => {
+  await act(async () => fireEvent.press(screen.getAllByTestId(testID)[index]!));
+};
+
+test('pick, tag, confirm: the engine gets a copy of the batch, and the upload page stands on the opener', async () => {
+  installGallery();
+  const picker = new PickerBloc();
+  const upload = new RecordingUploadBloc();
+  await renderRoadPage(<RouterStack splash={Splash} />, { picker, upload });
+  await press('open-picker');
+  await screen.findAllByTestId('photo-select-day', {}, { timeout: 3000 });
+  await press('photo-tile-2');
+  await press('photo-tile-0');
+  await press('photo-select-go');
+  await screen.findByTestId('photo-confirm');
+  await act(async () => fireEvent.changeText(screen.getByTestId('photo-confirm-theme'), '春游'));
+  await act(async () => fireEvent(screen.getByTestId('photo-confirm-highlight'), 'valueChange', true));
+  await press('photo-confirm-label-chip');
+  await press('label-row-1');
+  await press('label-sheet-done');
+  await act(async () => picker.whenIdle());
+  const selected = picker.state.selectedPhotos;
+
+  // Two quick taps: the second must not close the opener too.
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('photo-confirm-upload'));
+    fireEvent.press(screen.getByTestId('photo-confirm-upload'));
+  });
+  await screen.findByTestId('photo-upload');
+  expect(stackPaths()).toEqual(['splash', '/photo_upload']);
+
+  await act(async () => upload.whenIdle());
+  expect(upload.events).toHaveLength(1);
+  const [event] = upload.events;
+  expect(event!.name).toBe('onAddTasks');
+  const data = event!.name === 'onAddTasks' ? event!.data : undefined;
+  expect(data).toMatchObject({ tag: '春游', highlight: true, labelId: 1 });
+  expect(data!.photos.map((p) => p.localIdentifier)).toEqual(['c', 'a']);
+  expect(data!.photos).not.toBe(selected);
+  // The picker went away and the upload page came: the pick is empty, the batch is not.
+  await act(async () => picker.whenIdle());
+  expect(picker.state.selectedPhotos).toEqual([]);
+  expect(data!.photos).toHaveLength(2);
+});

@@ -1,0 +1,120 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { PickerBloc, PickerState } from '@/bloc/picker_bloc';
+import {
+  NetworkingStatus,
+  PhotosUploadState,
+  UploadPhotoRecord,
+  UploadPhotoTask,
+  UploadPhotoTaskSuccess,
+  UploadTaskStatus,
+} from '@/bloc/upload_bloc/upload_bloc_state';
+import { recordNavigations } from '@/test_support';
+import { router } from '@/ui/router/router';
+import { PhotoUpload } from '@/ui/pages/photos/photo_upload';
+import {
+  photo,
+  RecordingUploadBloc,
+  renderRoadPage,
+} from '@/ui/pages/photos/__fixtures__/photo_road_fixtures';
+
+afterEach(() => jest.restoreAllMocks());
+
+const task = (md5: string, success = UploadPhotoTaskSuccess.none, thumbData?: Uint8Array) =>
+  new UploadPhotoTask({
+    md5,
+    localIdentifier: md5,
+    thumbData,
+    tag: '',
+    length: 1536,
+    highlight: false,
+    success,
+  });
+const running = (md5: string, progress: number) =>
+  new UploadPhotoRecord(md5, false, 't', UploadTaskStatus.running, progress, undefined, 1536);
+
+const queue = new PhotosUploadState(
+  NetworkingStatus.wifi,
+  true,
+  true,
+  [
+    task('p1', UploadPhotoTaskSuccess.none, new Uint8Array([1, 2, 3])),
+    task('p2'),
+    task('done', UploadPhotoTaskSuccess.normal),
+    task('fast', UploadPhotoTaskSuccess.fast),
+  ],
+  [running('p1', 42)],
+);
+
+const press = async (testID: string) => {
+  await act(async () => fireEvent.press(screen.getByTestId(testID)));
+};
+const names = (upload: RecordingUploadBloc) => upload.events.map((e) => e.name);
+
+describe('the upload page', () => {
+  it('empties the pick when it comes on screen', async () => {
+    const picker = new PickerBloc(new PickerState([photo('a')], '春游', true, 1));
+    await renderRoadPage(<PhotoUpload />, { picker });
+    await act(async () => picker.whenIdle());
+    expect(picker.state).toEqual(new PickerState());
+  });
+
+  it('without tasks shows the empty view, whose button puts the picker in its place', async () => {
+    const paths = recordNavigations();
+    await renderRoadPage(<PhotoUpload />);
+    expect(screen.getByText('没有正在上传照片')).toBeTruthy();
+    expect(screen.queryByTestId('photo-upload-pause')).toBeNull();
+    const navigate = jest.spyOn(router, 'navigateTo');
+    await press('photo-upload-add');
+    expect(paths).toEqual(['/photo_select']);
+    expect(navigate.mock.calls[0]![0]).toMatchObject({ replace: true });
+  });
+
+  it('shows the pending rows with their figures and bars, then the finished ones', async () => {
+    await renderRoadPage(<PhotoUpload />, { upload: new RecordingUploadBloc(queue) });
+    expect(screen.getByTestId('upload-pending')).toHaveTextContent('正在上传（1/2）');
+    expect(screen.getByTestId('upload-finished')).toHaveTextContent('上传完成清除');
+    expect(screen.getByTestId('upload-status-p1')).toHaveTextContent('1.5KB/S 42%');
+    expect(screen.getByTestId('upload-status-p2')).toHaveTextContent('等待上传');
+    expect(screen.getByTestId('upload-status-done')).toHaveTextContent('上传完成');
+    expect(screen.getByTestId('upload-status-fast')).toHaveTextContent('快传完成');
+    expect(screen.getAllByText('1.5KB')).toHaveLength(4);
+    // A task without thumbnail bytes (a restored queue) draws the grey box.
+    expect(screen.getAllByTestId('upload-row-placeholder')).toHaveLength(3);
+    expect(screen.getByTestId('photo-upload-pause')).toHaveTextContent('暂停上传');
+  });
+
+  it('pauses, continues, removes a row and clears the finished ones through the engine', async () => {
+    const upload = new RecordingUploadBloc(queue);
+    await renderRoadPage(<PhotoUpload />, { upload });
+    await press('photo-upload-pause');
+    await act(async () => upload.show(queue.cloneWith({ running: false })));
+    expect(screen.getByTestId('upload-status-p2')).toHaveTextContent('暂停上传');
+    expect(screen.getByTestId('photo-upload-pause')).toHaveTextContent('继续上传');
+    await press('photo-upload-pause');
+    await press('upload-remove-done');
+    await press('upload-clear');
+    await act(async () => upload.whenIdle());
+    expect(names(upload)).toEqual(['onPause', 'onContinue', 'onRemove', 'onRemoves']);
+    const [, , remove, removes] = upload.events;
+    expect(remove!.name === 'onRemove' && remove!.data.md5).toBe('done');
+    expect(removes!.name === 'onRemoves' && removes!.data.map((t) => t.md5)).toEqual(['done', 'fast']);
+  });
+
+  it('hides pause and continue with nothing pending, even while paused', async () => {
+    const done = new PhotosUploadState(NetworkingStatus.wifi, true, false, [
+      task('d', UploadPhotoTaskSuccess.normal),
+    ]);
+    await renderRoadPage(<PhotoUpload />, { upload: new RecordingUploadBloc(done) });
+    expect(screen.queryByTestId('photo-upload-pause')).toBeNull();
+    expect(screen.queryByTestId('upload-pending')).toBeNull();
+  });
+
+  it("the delete icon in the back arrow's place closes the page", async () => {
+    const pop = jest.spyOn(router, 'pop').mockImplementation(() => {});
+    await renderRoadPage(<PhotoUpload />, { upload: new RecordingUploadBloc(queue) });
+    expect(screen.queryByTestId('title-bar-back')).toBeNull();
+    await press('photo-upload-close');
+    expect(pop).toHaveBeenCalledTimes(1);
+  });
+});
