@@ -8,6 +8,7 @@ import {
   StyleSheet,
   Text,
   View,
+  type NativeEventSubscription,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
@@ -20,6 +21,7 @@ import { Colours } from '@/ui/themes/common';
 import { images } from '@/ui/themes/images';
 import { Page } from '@/ui/widgets/page';
 import { useGridMetrics } from '@/ui/widgets/photo_grid';
+import type { PhotoGridItem } from '@/ui/widgets/photo_grid_item';
 import { AlbumUtils, type LocalPhoto } from '@/utils/album_utils';
 import { debugPrint } from '@/utils/logger';
 import {
@@ -106,10 +108,18 @@ const AlbumList = memo(function AlbumList({ photos }: { photos: LocalPhoto[] }) 
         .withTestId('photo-select-drag')
         .activeOffsetX([-10, 10])
         .failOffsetY([-10, 10])
-        .onStart((e) => drag.begin(e.absoluteX - e.translationX, e.absoluteY - e.translationY))
+        .onBegin((e) => drag.down(e.absoluteX, e.absoluteY))
+        .onStart(() => drag.begin())
         .onUpdate((e) => drag.move(e.absoluteX, e.absoluteY, e.absoluteY - e.y))
         .onFinalize(() => drag.end()),
     [drag],
+  );
+
+  const onTap = useCallback(
+    (item: PhotoGridItem) => {
+      if (drag.tapAllowed()) bloc.add(PickerEvent.onTap(item as LocalPhoto));
+    },
+    [bloc, drag],
   );
 
   const renderItem = useCallback(
@@ -124,10 +134,11 @@ const AlbumList = memo(function AlbumList({ photos }: { photos: LocalPhoto[] }) 
           last={item.last}
           side={side}
           pixelSize={pixelSize}
+          onTap={onTap}
         />
       );
     },
-    [sections, side, pixelSize],
+    [sections, side, pixelSize, onTap],
   );
 
   const onScroll = useCallback(
@@ -167,11 +178,15 @@ export function PhotoSelect() {
   useEffect(() => () => bloc.add(PickerEvent.onClear()), [bloc]);
 
   useEffect(() => {
-    const subscription = AppState.addEventListener('memoryWarning', () => {
-      if (!photos) return;
-      debugPrint(`清理内存 ${dropThumbnails(photos)} 字节`);
-    });
-    return () => subscription.remove();
+    // The web has no memory warnings and answers no subscription.
+    const subscription: NativeEventSubscription | undefined = AppState.addEventListener(
+      'memoryWarning',
+      () => {
+        if (!photos) return;
+        debugPrint(`清理内存 ${dropThumbnails(photos)} 字节`);
+      },
+    );
+    return () => subscription?.remove();
   }, [photos]);
 
   let body;

@@ -132,7 +132,9 @@ export function dropThumbnails(album: readonly LocalPhoto[]): number {
  * hands each hit on; a drag only ever adds photos.
  */
 export class DragSelection {
+  private downAt: { x: number; y: number } | undefined;
   private start: { x: number; y: number } | undefined;
+  private dragged = false;
   private scrollOffset = 0;
   private counts: readonly number[] = [];
   private side = 0;
@@ -152,9 +154,24 @@ export class DragSelection {
     return this.start !== undefined;
   }
 
-  /** A sideways drag began; `x`, `y` is where the finger went down. */
-  begin(x: number, y: number): void {
-    this.start = { x, y };
+  /** The finger went down at `x`, `y`; nothing is selected until the drag turns out to be sideways. */
+  down(x: number, y: number): void {
+    this.downAt = { x, y };
+    this.dragged = false;
+  }
+
+  /** The drag is sideways: from now on it selects, starting from where the finger went down. */
+  begin(): void {
+    this.start = this.downAt;
+    this.dragged = true;
+  }
+
+  /**
+   * Whether a tap on a cell counts: not when it ends a drag selection (the browser reports the release
+   * over the start cell as a tap, which would take the start photo out again).
+   */
+  tapAllowed(): boolean {
+    return !this.dragged;
   }
 
   /** A pointer move while dragging; `listTop` is the list's top edge on the screen. */
@@ -175,5 +192,6 @@ export class DragSelection {
 
   end(): void {
     this.start = undefined;
+    this.downAt = undefined;
   }
 }

@@ -124,7 +124,9 @@ describe('DragSelection', () => {
     drag.move(60, 160, 100);
     expect(hits).toEqual([]);
     // Down on the first photo (list top at 100, header 50 high), then sideways over the row.
-    drag.begin(60, 160);
+    drag.down(60, 160);
+    drag.move(60, 160, 100);
+    drag.begin();
     drag.move(180, 160, 100);
     drag.move(300, 160, 100);
     // Scrolled by a row: the same screen point now lies over the second row.
@@ -134,5 +136,17 @@ describe('DragSelection', () => {
     drag.move(60, 160, 100);
     expect(hits).toEqual(['0:1', '0:0', '0:2', '0:0', '0:5', '0:3']);
     expect(drag.dragging).toBe(false);
+  });
+
+  it('the tap that ends a drag does not count; the next plain tap does', () => {
+    const drag = new DragSelection();
+    drag.down(60, 160);
+    expect(drag.tapAllowed()).toBe(true);
+    drag.begin();
+    drag.end();
+    expect(drag.tapAllowed()).toBe(false);
+    drag.down(60, 160);
+    drag.end();
+    expect(drag.tapAllowed()).toBe(true);
   });
 });

@@ -107,7 +107,7 @@ const styles = StyleSheet.create({
   },
   name: { flex: 1, fontSize: 15, color: Colours.text },
   mark: { width: 20, height: 20 },
-  hairline: { height: 0.5, marginHorizontal: 20, backgroundColor: Colours.divider },
+  hairline: { height: StyleSheet.hairlineWidth, marginHorizontal: 20, backgroundColor: Colours.divider },
   doneArea: { height: 60, alignItems: 'center', justifyContent: 'center' },
   done: {
     width: 200,

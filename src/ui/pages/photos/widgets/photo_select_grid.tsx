@@ -1,9 +1,8 @@
-import { memo, useCallback } from 'react';
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useBloc } from '@/bloc/bloc_provider';
 import { PickerBloc, PickerEvent } from '@/bloc/picker_bloc';
-import type { LocalPhoto } from '@/utils/album_utils';
 import { Colours } from '@/ui/themes/common';
 import { PhotoGridRow, selectedIdsOf } from '@/ui/widgets/photo_grid';
 import { PHOTO_GRID_COLUMNS, PhotoEditMode } from '@/ui/widgets/photo_grid_layout';
@@ -47,9 +46,9 @@ export const PhotoSelectRow = memo(function PhotoSelectRow(props: {
   last: boolean;
   side: number;
   pixelSize: number;
+  onTap: (item: PhotoGridItem) => void;
 }) {
-  const { section, start, last, side, pixelSize } = props;
-  const bloc = useBloc(PickerBloc);
+  const { section, start, last, side, pixelSize, onTap } = props;
   const marks = usePickerValue((s) => {
     const ids = selectedIdsOf(s);
     let key = '';
@@ -58,7 +57,6 @@ export const PhotoSelectRow = memo(function PhotoSelectRow(props: {
     }
     return key;
   });
-  const onTap = useCallback((item: PhotoGridItem) => bloc.add(PickerEvent.onTap(item as LocalPhoto)), [bloc]);
   return (
     <PhotoGridRow
       photos={section.photos}
