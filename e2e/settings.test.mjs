@@ -102,6 +102,29 @@ test('the settings rows, about and upload quality; Wi-Fi only follows the engine
     await page.getByText('暂无缓存').waitFor();
   }));
 
+test('on mobile data with Wi-Fi only on, the upload waits and asks first; allowing it turns Wi-Fi only off', () =>
+  withAppPage(app, {}, async ({ page }) => {
+    await logIn(page, 'teacher');
+    await setNetwork(page, 'cellular');
+    await page.getByTestId('home-add').click();
+    await page.getByTestId('photo-select-day').first().waitFor(WAIT);
+    await page.getByTestId('photo-tile-5').first().click();
+    await page.getByTestId('photo-select-go').click();
+    await page.getByTestId('photo-confirm-upload').click();
+    await page.getByTestId('photo-upload').waitFor();
+    await page.getByTestId('photo-upload-pause').getByText('继续上传').waitFor(WAIT);
+    await page.getByTestId('photo-upload-pause').click();
+    await page.getByText('您已设置仅WIFI上传，是否修改为允许移动网络上传？').waitFor();
+    await shown(page, 'confirm-dialog');
+    await screenshot(page, 'settings_upload_mobile_question');
+    await page.getByTestId('confirm-dialog-confirm').click();
+    await page.getByTestId('photo-upload-pause').getByText('暂停上传').waitFor(WAIT);
+    await page.getByTestId('photo-upload-close').click();
+    await page.getByTestId('home').waitFor();
+    await openSettings(page);
+    assert.equal(await sub(page, '仅WIFI上传'), '未开启');
+  }));
+
 test('log-out asks in a sheet, then the start screen is the only page; the token is gone, the uid stays', () =>
   withAppPage(app, {}, async ({ page }) => {
     await logIn(page, 'teacher');
