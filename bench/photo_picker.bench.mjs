@@ -1,0 +1,201 @@
+// The gallery picker in headless Chromium against the stand-in, with a gallery of 50 and of 5,000 photos:
+//   - time from the tap on "+" to the first rows painted (the 300 ms wait before the album is read included), and
+//     the ratio of the large gallery to the small one (sections are built as they scroll into view, so it must stay
+//     far below 100);
+//   - blank cells while the list is flung through 20 screens: grid points the list has not drawn yet, per frame;
+//   - the JS heap after the scroll, after a garbage collection.
+// Figures only, nothing passes or fails. `node bench/photo_picker.bench.mjs` (exports the web build first unless
+// BENCH_DIST_DIR names one).
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { startBackend } from '../dev/backend/server.mjs';
+import { launchBrowser, openApp } from '../e2e/support.mjs';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const SIZES = [50, 5000];
+const OPENS = 5;
+const SCREENS = 20;
+/** A fling: about eight screens a second. */
+const SCREENS_PER_SECOND = 8;
+
+function exportWeb() {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'class-album-bench-'));
+  const done = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir], {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+  });
+  if (done.status !== 0) throw new Error('the web export failed');
+  return dir;
+}
+
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+async function logIn(browser, backend) {
+  const opened = await openApp(browser, { backend });
+  const { page } = opened;
+  await page.evaluate(() => localStorage.setItem('devWeChatAccount', 'teacher'));
+  await page.getByText('我同意').click({ timeout: 15_000 });
+  await page.getByText('微信登录').click();
+  await page.getByTestId('home').waitFor({ timeout: 15_000 });
+  return opened;
+}
+
+/** Taps "+" and answers the milliseconds until the first row of photos has been painted. */
+async function openPicker(page) {
+  await page.evaluate(() => {
+    window.__pickerOpened = undefined;
+    document.querySelector('[data-testid="home-add"]').addEventListener(
+      'click',
+      () => {
+        const start = performance.now();
+        const watch = () => {
+          const tile = document.querySelector('[data-testid="photo-tile-0"]');
+          // Painted: in the DOM and laid out, then one frame further.
+          if (tile && tile.getBoundingClientRect().height > 0) {
+            requestAnimationFrame(() => (window.__pickerOpened = performance.now() - start));
+          } else requestAnimationFrame(watch);
+        };
+        requestAnimationFrame(watch);
+      },
+      { once: true, capture: true },
+    );
+  });
+  await page.getByTestId('home-add').click();
+  await page.waitForFunction(() => window.__pickerOpened !== undefined, undefined, { timeout: 60_000 });
+  return page.evaluate(() => window.__pickerOpened);
+}
+
+/** Flings the list through `screens` screens, one step a frame; counts grid points not drawn in each frame. */
+function fling(page, screens, screensPerSecond) {
+  return page.evaluate(
+    async ({ screens, screensPerSecond }) => {
+      const tile = document.querySelector('[data-testid="photo-tile-0"]');
+      let scroller = tile.parentElement;
+      while (
+        scroller &&
+        !(
+          scroller.scrollHeight > scroller.clientHeight + 1 &&
+          /auto|scroll/.test(getComputedStyle(scroller).overflowY)
+        )
+      )
+        scroller = scroller.parentElement;
+      const view = scroller.getBoundingClientRect();
+      const width = view.width;
+      const side = (width - 4) / 3;
+      const xs = [side / 2, width / 2, width - side / 2];
+      // Drawn: the point lies in one of the list's rows (each row is placed on its own); a point that reaches the
+      // list's own containers is blank.
+      const rowOf = (el) => {
+        for (let e = el; e && e !== scroller; e = e.parentElement) {
+          if (getComputedStyle(e).position === 'absolute') return e;
+        }
+        return undefined;
+      };
+      const distance = screens * view.height;
+      const perFrame = (screensPerSecond * view.height) / 60;
+      let frames = 0;
+      let samples = 0;
+      let blank = 0;
+      let blankFramesAfterFirst = 0;
+      let unpainted = 0;
+      const start = scroller.scrollTop;
+      await new Promise((resolve) => {
+        const step = () => {
+          const before = scroller.scrollTop;
+          scroller.scrollTop = Math.min(start + distance, before + perFrame);
+          const atEnd = scroller.scrollTop === before;
+          requestAnimationFrame(() => {
+            frames++;
+            let blankHere = 0;
+            for (let y = view.top + 10; y < view.bottom - 80; y += 20) {
+              for (const x of xs) {
+                samples++;
+                const hit = document.elementFromPoint(view.left + x, y);
+                if (!rowOf(hit)) blankHere++;
+                // A cell that is drawn but still waits for its picture.
+                const cell = hit?.closest('[data-testid^="photo-tile-"]');
+                if (cell && !cell.querySelector('img')) unpainted++;
+              }
+            }
+            blank += blankHere;
+            if (frames > 1 && blankHere > 0) blankFramesAfterFirst++;
+            if (atEnd || scroller.scrollTop >= start + distance - 1) resolve();
+            else step();
+          });
+        };
+        step();
+      });
+      return {
+        frames,
+        samples,
+        blank,
+        blankFramesAfterFirst,
+        unpainted,
+        scrolled: scroller.scrollTop - start,
+      };
+    },
+    { screens, screensPerSecond },
+  );
+}
+
+async function heapMb(page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  await cdp.detach();
+  return usedSize / 1024 / 1024;
+}
+
+async function measure(distDir, browser, size) {
+  const backend = await startBackend({ distDir, gallerySize: size });
+  try {
+    const { page, context, errors } = await logIn(browser, backend);
+    const opens = [];
+    for (let i = 0; i < OPENS; i++) {
+      opens.push(await openPicker(page));
+      if (i < OPENS - 1) {
+        await page.getByTestId('title-bar-back').last().click();
+        await page.getByTestId('home').waitFor();
+        await page.getByTestId('photo-select').waitFor({ state: 'detached' });
+      }
+    }
+    const scroll = await fling(page, SCREENS, SCREENS_PER_SECOND);
+    const heap = await heapMb(page);
+    await context.close();
+    if (errors.length > 0) throw errors[0];
+    return { size, first: opens[0], median: median(opens.slice(1)), scroll, heap };
+  } finally {
+    await backend.close();
+  }
+}
+
+const given = process.env.BENCH_DIST_DIR;
+const distDir = given ?? exportWeb();
+const browser = await launchBrowser();
+try {
+  const results = [];
+  for (const size of SIZES) results.push(await measure(distDir, browser, size));
+  for (const r of results) {
+    const s = r.scroll;
+    console.log(
+      `picker, ${r.size} photos: first rows ${r.first.toFixed(0)} ms on the first open, ${r.median.toFixed(0)} ms ` +
+        `(median of ${OPENS - 1}) later; fling through ${SCREENS} screens in ${s.frames} frames: ` +
+        `${(s.scrolled / 844).toFixed(1)} screens scrolled, ${s.blank} of ${s.samples} points blank, ` +
+        `frames with blanks after the first ${s.blankFramesAfterFirst}, ` +
+        `cells still without their picture ${s.unpainted}; JS heap after it ${r.heap.toFixed(1)} MB`,
+    );
+  }
+  const [small, large] = results;
+  console.log(
+    `picker, ${large.size} against ${small.size} photos: first rows ${(large.first / small.first).toFixed(2)}x on the ` +
+      `first open, ${(large.median / small.median).toFixed(2)}x later; heap ${(large.heap / small.heap).toFixed(2)}x`,
+  );
+} finally {
+  await browser.close();
+  if (!given) rmSync(distDir, { recursive: true, force: true });
+}
