@@ -1,7 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Result } from '@/http/model/result';
-import { WxUserInfoData } from '@/http/model/wx_user_info';
+import { valueBloc } from '@/bloc/bloc_provider';
+import { UserInfoBloc } from '@/bloc/user_info_bloc';
+import { WxUserInfo, WxUserInfoData } from '@/http/model/wx_user_info';
+import { recordToasts, renderPage } from '@/test_support';
 import { MiniProgramType, WeChatScene, type MiniProgramCard } from '@/platform/wechat.shared';
 import { ShareDialog } from '@/ui/pages/photos/widgets/share_dialog';
 import {
@@ -11,6 +14,7 @@ import {
   sharePhotos,
   type ShareServices,
 } from '@/ui/pages/photos/widgets/share_photos';
+import { usePhotoShare } from '@/ui/pages/photos/widgets/use_photo_share';
 import { DialogHost, dialogLayer } from '@/ui/widgets/dialogs';
 
 const teacher = WxUserInfoData.fromJson({ id: 7, name: '李芳', className: '大一班' });
@@ -177,5 +181,31 @@ describe('ShareDialog.showShare', () => {
     await act(async () => fireEvent.press(screen.getByTestId('dialog-barrier')));
     expect(screen.queryByTestId('share-sheet')).toBeNull();
     expect(called).toBe(false);
+  });
+});
+
+describe('usePhotoShare', () => {
+  it("shares through the app's services as the held user", async () => {
+    const weChat = new FakeWeChat();
+    const toasts = recordToasts();
+    const user = new UserInfoBloc(
+      WxUserInfo.fromJson({ code: 200, msg: '', data: { name: '李芳', className: '大一班' } }),
+    );
+    let share!: ReturnType<typeof usePhotoShare>;
+    function Sharer() {
+      share = usePhotoShare();
+      return null;
+    }
+    await renderPage(<Sharer />, {
+      services: { api: { GetStudentList: { getShareCode: () => result({ code: 200, msg: 'K7' }) } }, weChat },
+      blocs: [valueBloc(UserInfoBloc, user)],
+    });
+    await act(async () => share(ShareButtonAction.wx, [4]));
+    expect(weChat.cards[0]).toMatchObject({
+      title: '由李芳老师 分享大一班班级照片',
+      path: '/pages/photos/index?pics_id=K7',
+    });
+    expect(toasts.shown).toEqual(['分享成功']);
+    toasts.stop();
   });
 });
