@@ -1,6 +1,7 @@
 import { AxiosError, AxiosHeaders, create, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
 
 import { baseUrl } from './base_url';
+import { platformRequestOptions } from './http_adapter';
 import { HttpError, InvalidIdError } from './http_error';
 import { ErrorInterceptor } from './interceptor/error_interceptor';
 import { TokenInterceptor } from './interceptor/token_interceptor';
@@ -19,7 +20,23 @@ export { baseUrl, prodBaseUrl, setBaseUrlForTesting } from './base_url';
 export { HttpError, InvalidIdError } from './http_error';
 export type { RequestOptions } from './request_config';
 
-const CONNECT_TIMEOUT_MS = 10000;
+/**
+ * The bounds of one request: the first reply byte within `connectMs`, the whole reply within `totalMs` of the
+ * start, and no more than `maxReplyBytes` of it. A request past any of them fails as a transport failure.
+ */
+export interface HttpLimits {
+  connectMs: number;
+  totalMs: number;
+  maxReplyBytes: number;
+}
+
+const DEFAULT_LIMITS: HttpLimits = { connectMs: 10_000, totalMs: 30_000, maxReplyBytes: 8 * 1024 * 1024 };
+let limits: HttpLimits = DEFAULT_LIMITS;
+
+/** Tests shorten the bounds; without an argument they are back to the app's own. */
+export function setHttpLimitsForTesting(next?: Partial<HttpLimits>): void {
+  limits = { ...DEFAULT_LIMITS, ...next };
+}
 const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
 
 /** A multipart form of text fields, in the order given; absent values are left out. */
@@ -61,6 +78,7 @@ function _createHttp(): AxiosInstance {
     headers: { 'Content-Type': JSON_CONTENT_TYPE },
     validateStatus: (status) => status >= 200 && status <= 299,
     maxRedirects: 5,
+    ...platformRequestOptions,
     // The reply is decoded by our own strict step below, never by axios's JSON guessing.
     transformResponse: [
       // axios also runs this on refused statuses; those fail as such, whatever their body.
@@ -97,6 +115,7 @@ function toHttpError(error: unknown): HttpError {
   if (error instanceof HttpError) return error;
   if (error instanceof AxiosError) {
     if (error.code === AxiosError.ERR_CANCELED) return new HttpError('timeout', 'connection timed out');
+    if (error.message.startsWith('maxContentLength')) return new HttpError('size', 'reply too large');
     if (error.response)
       return new HttpError('status', `HTTP status ${error.response.status}`, error.response.status);
     return new HttpError('transport', error.code ?? 'transport failure');
@@ -128,9 +147,16 @@ async function send(config: {
   } else {
     headers.setContentType(false);
   }
+  const { connectMs, totalMs, maxReplyBytes } = limits;
   const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), CONNECT_TIMEOUT_MS);
-  const stopTimer = () => clearTimeout(timer);
+  const abortReason: { error?: HttpError } = {};
+  const end = (error: HttpError) => {
+    abortReason.error ??= error;
+    controller.abort();
+  };
+  const connectTimer = setTimeout(() => end(new HttpError('timeout', 'no reply in time')), connectMs);
+  // Nothing else bounds a reply that starts and then stalls, or trickles on.
+  const totalTimer = setTimeout(() => end(new HttpError('timeout', 'reply not complete in time')), totalMs);
   try {
     const reply = await instance.request({
       method: config.method,
@@ -138,12 +164,21 @@ async function send(config: {
       data,
       headers,
       signal: controller.signal,
-      onDownloadProgress: stopTimer,
+      maxContentLength: maxReplyBytes,
+      onDownloadProgress: (event: { loaded: number }) => {
+        clearTimeout(connectTimer);
+        // Where the platform's adapter does not hold the size itself.
+        if (event.loaded > maxReplyBytes) end(new HttpError('size', 'reply too large'));
+      },
       extra: config.options?.extra,
     } as InternalAxiosRequestConfig);
     return reply.data;
+  } catch (error) {
+    // The interceptors have reported it already; the caller learns which bound it was.
+    throw abortReason.error ?? error;
   } finally {
-    stopTimer();
+    clearTimeout(connectTimer);
+    clearTimeout(totalTimer);
   }
 }
 

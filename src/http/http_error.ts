@@ -1,5 +1,5 @@
 /** Why a request failed below the level of a reply: the caller can tell these apart, the user sees "网络错误". */
-export type HttpErrorKind = 'transport' | 'timeout' | 'status' | 'decode' | 'envelope';
+export type HttpErrorKind = 'transport' | 'timeout' | 'status' | 'decode' | 'envelope' | 'size';
 
 /**
  * A failed request. It carries no request configuration, so printing it can never show the login token

@@ -1,7 +1,19 @@
 /** @jest-environment node */
-import { FormBody, _http, idPath, setBaseUrlForTesting, whiteList } from '@/http/api';
+import { createServer, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import {
+  FormBody,
+  _http,
+  idPath,
+  readObject,
+  setBaseUrlForTesting,
+  setHttpLimitsForTesting,
+  whiteList,
+} from '@/http/api';
 import { onLoginDropped } from '@/http/login_dropped';
 import { HttpError, InvalidIdError } from '@/http/http_error';
+import { WxUserInfo } from '@/http/model/wx_user_info';
 import { recordingServerPerFile, startRecordingServer } from '@/test_support/recording_server';
 import { CachesUtils, CachesUtilsKey, createMemoryBackend } from '@/utils/caches_utils';
 import { Toast } from '@/utils/toast';
@@ -298,5 +310,101 @@ describe('addresses and bodies', () => {
   ])('id %p stays one segment', async (id, path) => {
     await _http.post(idPath('/velmar/api/student/info/', id));
     expect(server.requests[0]!.path).toBe(path);
+  });
+});
+
+describe('bounds of a request', () => {
+  /** A server that answers every request with `answer`, which may leave the reply open. */
+  async function rawServer(answer: (res: ServerResponse) => void) {
+    const open = new Set<ServerResponse>();
+    const raw = createServer((_req, res) => {
+      open.add(res);
+      answer(res);
+    });
+    await new Promise<void>((resolve) => raw.listen(0, '127.0.0.1', resolve));
+    const url = `http://127.0.0.1:${(raw.address() as AddressInfo).port}/`;
+    setBaseUrlForTesting(url);
+    return async () => {
+      setBaseUrlForTesting(server.url);
+      raw.closeAllConnections();
+      await new Promise<void>((resolve) => raw.close(() => resolve()));
+    };
+  }
+
+  afterEach(() => setHttpLimitsForTesting());
+
+  test.each<[string, (res: ServerResponse) => void, Parameters<typeof setHttpLimitsForTesting>[0]]>([
+    ['headers and then nothing', (res) => res.writeHead(200).flushHeaders(), { connectMs: 300 }],
+    [
+      'part of the body and then nothing',
+      (res) => {
+        res.writeHead(200, { 'content-type': 'application/json' });
+        res.write('{"code":200,');
+      },
+      { totalMs: 300 },
+    ],
+  ])(
+    'a reply that stalls after %s fails as "网络错误" once its bound is reached',
+    async (_name, answer, bounds) => {
+      const close = await rawServer(answer);
+      try {
+        setHttpLimitsForTesting(bounds);
+        await expect(_http.get('/velmar/file/quickUpload', { md5: 'x' }, whiteList)).rejects.toMatchObject({
+          kind: 'timeout',
+        });
+        expect(toasts).toEqual(['网络错误']);
+      } finally {
+        await close();
+      }
+    },
+  );
+
+  test.each([
+    ['announced by its length', true],
+    ['sent without a length', false],
+  ])('a reply above the size limit, %s, fails as "网络错误"', async (_name, withLength) => {
+    const body = JSON.stringify({ code: 200, msg: 'x'.repeat(64 * 1024) });
+    const close = await rawServer((res) => {
+      res.writeHead(200, withLength ? { 'content-length': Buffer.byteLength(body) } : {});
+      res.end(body);
+    });
+    try {
+      setHttpLimitsForTesting({ maxReplyBytes: 16 * 1024 });
+      await expect(_http.post('/velmar/api/x')).rejects.toMatchObject({ kind: 'size' });
+      expect(toasts).toEqual(['网络错误']);
+      setHttpLimitsForTesting({ maxReplyBytes: 128 * 1024 });
+      await expect(_http.post('/velmar/api/x')).resolves.toMatchObject({ code: 200 });
+    } finally {
+      await close();
+    }
+  });
+});
+
+describe('what a reply may hold', () => {
+  test('an id beyond 2^53 fails the model read instead of losing digits', async () => {
+    server.setReply({ body: '{"code":200,"msg":"","data":{"id":9007199254740993}}' });
+    const reply = readObject(await _http.post('/velmar/api/x'));
+    expect(() => WxUserInfo.fromJson(reply)).toThrow(TypeError);
+    server.setReply({ body: '{"code":200,"msg":"","data":{"id":9007199254740991}}' });
+    expect(WxUserInfo.fromJson(readObject(await _http.post('/velmar/api/x'))).data!.id).toBe(
+      9007199254740991,
+    );
+  });
+
+  test('a code beyond 2^53 is no envelope ("网络错误")', async () => {
+    server.setReply({ body: '{"code":9007199254740993}' });
+    await expect(_http.post('/velmar/api/x')).rejects.toMatchObject({ kind: 'envelope' });
+    expect(toasts).toEqual(['网络错误']);
+  });
+
+  test.each([
+    ['100 characters', '好'.repeat(100), '好'.repeat(100)],
+    ['101 characters', '好'.repeat(101), `${'好'.repeat(100)}…`],
+    ['5 MB', 'x'.repeat(5 * 1024 * 1024), `${'x'.repeat(100)}…`],
+    ['emoji (two code units each)', '😀'.repeat(101), `${'😀'.repeat(100)}…`],
+  ])('a server message of %s is toasted as at most 100 characters', async (_name, msg, shown) => {
+    server.setReply({ body: { code: 500, msg } });
+    await _http.post('/velmar/api/x');
+    expect(toasts).toEqual([shown]);
   });
 });

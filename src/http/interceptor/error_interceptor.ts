@@ -6,6 +6,14 @@ import { CachesUtils, CachesUtilsKey } from '@/utils/caches_utils';
 import { Toast } from '@/utils/toast';
 
 const NETWORK_ERROR = '网络错误';
+const MAX_MESSAGE_CHARS = 100;
+
+/** A server message as a toast shows it: at most 100 characters (whole code points), then "…". */
+export function toastText(msg: string): string {
+  if (msg.length <= MAX_MESSAGE_CHARS) return msg;
+  const chars = Array.from(msg);
+  return chars.length <= MAX_MESSAGE_CHARS ? msg : `${chars.slice(0, MAX_MESSAGE_CHARS).join('')}…`;
+}
 
 /** Shows the backend's messages, drops an expired login, and reports every transport failure once. */
 export class ErrorInterceptor {
@@ -30,7 +38,7 @@ export class ErrorInterceptor {
       );
     }
     const ignore = reply.config.extra?.[WHITE_LIST_KEY] === IGNORE_ERROR;
-    if (code !== 200 && typeof msg === 'string' && !ignore) Toast.show(msg);
+    if (code !== 200 && typeof msg === 'string' && !ignore) Toast.show(toastText(msg));
     if (code === 401) {
       const caches = await CachesUtils.getInstance();
       const stored = caches.getString(CachesUtilsKey.token);

@@ -10,3 +10,15 @@ export class JsonFloat {
     return this.value;
   }
 }
+
+/**
+ * An integer beyond what a JavaScript number holds exactly (above 2^53 in size). It is kept as its text so
+ * that no reader takes it for an integer: 9007199254740993 would otherwise be read as ...992.
+ */
+export class JsonUnsafeInteger {
+  constructor(readonly text: string) {}
+
+  toJSON(): number {
+    return Number(this.text);
+  }
+}

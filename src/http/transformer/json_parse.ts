@@ -1,8 +1,9 @@
-import { JsonFloat } from './json_number';
+import { JsonFloat, JsonUnsafeInteger } from './json_number';
 
 /**
  * A strict JSON parser that keeps numbers written with a fraction or exponent as `JsonFloat`, so that
- * readers can tell 3 from 3.0. Everything else decodes as JSON.parse would.
+ * readers can tell 3 from 3.0, and integers too large to be held exactly as `JsonUnsafeInteger`, so that no
+ * reader takes a rounded value for the one sent. Everything else decodes as JSON.parse would.
  */
 export function parseJson(text: string): unknown {
   let i = 0;
@@ -23,12 +24,13 @@ export function parseJson(text: string): unknown {
     }
     return fail('unexpected token');
   };
-  const number = (): number | JsonFloat => {
+  const number = (): number | JsonFloat | JsonUnsafeInteger => {
     const m = /^-?(?:0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?/.exec(text.slice(i, i + 400));
     if (!m) return fail('bad number');
     i += m[0].length;
     const value = Number(m[0]);
-    return m[1] !== undefined || m[2] !== undefined ? new JsonFloat(value) : value;
+    if (m[1] !== undefined || m[2] !== undefined) return new JsonFloat(value);
+    return Number.isSafeInteger(value) ? value : new JsonUnsafeInteger(m[0]);
   };
   const string = (): string => {
     i++; // opening quote

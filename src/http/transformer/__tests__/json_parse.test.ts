@@ -1,4 +1,4 @@
-import { JsonFloat } from '@/http/transformer/json_number';
+import { JsonFloat, JsonUnsafeInteger } from '@/http/transformer/json_number';
 import { parseJson } from '@/http/transformer/json_parse';
 import { decodeUtf8Strict } from '@/http/transformer/utf8';
 
@@ -19,6 +19,18 @@ describe('parseJson', () => {
     expect(value.f).toEqual(new JsonFloat(200));
     expect(value.e).toEqual(new JsonFloat(200));
     expect(value.n).toEqual(new JsonFloat(-1.5));
+  });
+
+  test('integers beyond 2^53 are kept as their text, not rounded', () => {
+    const value = parseJson(
+      '[9007199254740991,9007199254740992,9007199254740993,-9007199254740993]',
+    ) as unknown[];
+    expect(value).toEqual([
+      9007199254740991,
+      new JsonUnsafeInteger('9007199254740992'),
+      new JsonUnsafeInteger('9007199254740993'),
+      new JsonUnsafeInteger('-9007199254740993'),
+    ]);
   });
 
   test('a "__proto__" key is plain data', () => {
