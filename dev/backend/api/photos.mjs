@@ -50,6 +50,9 @@ function upload(ctx) {
   if (!ext) throw bad('仅支持图片文件');
   const actual = createHash('md5').update(file.data).digest('hex');
   if (actual !== md5) throw bad('文件校验失败：md5 与文件内容不一致');
+  // One photo per file and class: a second post of a held file (a reply lost on the way) stores nothing.
+  const held = ctx.store.photosOfClass(schoolClass.id).find((p) => p.md5 === md5);
+  if (held) return { msg: '上传成功', data: String(held.id) };
   ctx.store.putBlob({ md5, bytes: file.data, ext });
   const photo = ctx.store.addPhoto({
     classId: schoolClass.id,

@@ -59,7 +59,7 @@ async function rawUpload(fields: Record<string, string>, file: Buffer, token: st
     body,
   });
   expect(reply.status).toBe(200);
-  return JSON.parse(reply.body.toString('utf8')) as { code: number; msg?: string };
+  return JSON.parse(reply.body.toString('utf8')) as { code: number; msg?: string; data?: string };
 }
 
 async function galleryFile(name: string): Promise<Buffer> {
@@ -380,9 +380,13 @@ describe('upload and quick upload', () => {
     const md5 = md5Hex(file);
     expect((await Upload.checkExist(md5)).code).not.toBe(200);
     const fields = { tag: '新的上传', md5, isHome: '1', labelId: '2' };
-    expect(await rawUpload(fields, file, teacher.token!)).toMatchObject({ code: 200 });
+    const first = await rawUpload(fields, file, teacher.token!);
+    expect(first).toMatchObject({ code: 200 });
     expect((await Upload.checkExist(md5)).code).toBe(200);
     expect(toasts).toEqual([]);
+    // Posted again (its reply was lost): answered as done, and still one photo.
+    expect(await rawUpload({ ...fields, tag: '再次上传' }, file, teacher.token!)).toEqual(first);
+    expect((await Upload.findNotReleased())!.filter((p) => p.md5 === md5)).toHaveLength(1);
 
     const waiting = (await Upload.findNotReleased())!.find((p) => p.md5 === md5)!;
     expect(waiting).toMatchObject({ tag: '新的上传', ext: 'png', classId: teacher.classId });
