@@ -74,3 +74,35 @@ export function percentOf(sent: number, total: number): number | undefined {
   if (!(total > 0)) return undefined;
   return Math.max(0, Math.min(100, Math.round((sent / total) * 100)));
 }
+
+/** How long a transfer may show no sign of progress (bytes out, reply bytes in) before it is given up. */
+export const UPLOAD_STALL_MS = 60_000;
+
+/**
+ * Gives up a transfer that stalls: `onStall` runs once when `touch` has not been called for `stallMs`.
+ * A reply that never comes would otherwise leave its photo "running" for good.
+ */
+export class StallWatchdog {
+  private timer?: ReturnType<typeof setTimeout>;
+
+  constructor(
+    private readonly stallMs: number,
+    private readonly onStall: () => void,
+  ) {
+    this.touch();
+  }
+
+  /** A sign of life: the count starts again. */
+  touch(): void {
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.timer = setTimeout(() => {
+      this.timer = undefined;
+      this.onStall();
+    }, this.stallMs);
+  }
+
+  stop(): void {
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.timer = undefined;
+  }
+}

@@ -1,7 +1,10 @@
 import { File, UploadType, type UploadTask } from 'expo-file-system';
+import { AppState } from 'react-native';
 
 import { StreamController } from './stream';
 import {
+  StallWatchdog,
+  UPLOAD_STALL_MS,
   UploadFailure,
   UploadTaskStatus,
   percentOf,
@@ -13,17 +16,33 @@ import {
 
 export * from './uploader.shared';
 
-/** The phone's upload service, on expo-file-system's upload tasks (which go on while the app is in the background). */
-class FileSystemUploader implements Uploader {
+/**
+ * The phone's upload service, on expo-file-system's upload tasks (which go on while the app is in the
+ * background). A transfer that shows no progress for `stallMs` while the app is in front is cancelled and
+ * reported failed, so its photo is sent again.
+ */
+export class FileSystemUploader implements Uploader {
   readonly progress = new StreamController<UploadProgressReport>();
   readonly result = new StreamController<UploadResultReport>();
-  private readonly tasks = new Map<string, UploadTask>();
+  private readonly tasks = new Map<string, { task: UploadTask; watchdog: StallWatchdog }>();
   private next = 0;
+
+  constructor(private readonly stallMs = UPLOAD_STALL_MS) {
+    // Reports do not reach a suspended app: its time in the background does not count as a stall.
+    AppState.addEventListener('change', (state) => {
+      if (state === 'active') for (const { watchdog } of this.tasks.values()) watchdog.touch();
+    });
+  }
 
   async enqueue(request: EnqueueRequest): Promise<string | undefined> {
     const taskId = `${Date.now().toString(36)}-${this.next++}`;
     const { tag } = request;
     const file = new File(request.file.directory, request.file.filename);
+    let stalled = false;
+    const watchdog = new StallWatchdog(this.stallMs, () => {
+      stalled = true;
+      task.cancel();
+    });
     const task = file.createUploadTask(request.url, {
       httpMethod: request.method,
       uploadType: UploadType.MULTIPART,
@@ -31,18 +50,21 @@ class FileSystemUploader implements Uploader {
       headers: request.headers,
       parameters: request.data,
       sessionType: 'background',
-      onProgress: ({ bytesSent, totalBytes }) =>
+      onProgress: ({ bytesSent, totalBytes }) => {
+        watchdog.touch();
         this.progress.add({
           taskId,
           tag,
           progress: percentOf(bytesSent, totalBytes),
           status: UploadTaskStatus.running,
-        }),
+        });
+      },
     });
-    this.tasks.set(taskId, task);
+    this.tasks.set(taskId, { task, watchdog });
     this.progress.add({ taskId, tag, progress: 0, status: UploadTaskStatus.enqueued });
     task.uploadAsync().then(
       (reply) => {
+        watchdog.stop();
         this.tasks.delete(taskId);
         this.result.add({
           taskId,
@@ -54,11 +76,16 @@ class FileSystemUploader implements Uploader {
         task.release();
       },
       (error: unknown) => {
+        watchdog.stop();
         this.tasks.delete(taskId);
-        // A cancelled transfer has no result; its canceller already dropped it.
-        if (task.state !== 'cancelled') {
+        // A transfer cancelled by its canceller has no result (it dropped it already); one given up here has.
+        if (stalled || task.state !== 'cancelled') {
           this.result.addError(
-            new UploadFailure(taskId, tag, error instanceof Error ? error.message : undefined),
+            new UploadFailure(
+              taskId,
+              tag,
+              stalled ? 'no progress' : error instanceof Error ? error.message : undefined,
+            ),
           );
         }
         task.release();
@@ -68,12 +95,17 @@ class FileSystemUploader implements Uploader {
   }
 
   async cancel(taskId: string): Promise<void> {
-    this.tasks.get(taskId)?.cancel();
+    const entry = this.tasks.get(taskId);
+    entry?.watchdog.stop();
+    entry?.task.cancel();
     this.tasks.delete(taskId);
   }
 
   async cancelAll(): Promise<void> {
-    for (const task of this.tasks.values()) task.cancel();
+    for (const { task, watchdog } of this.tasks.values()) {
+      watchdog.stop();
+      task.cancel();
+    }
     this.tasks.clear();
   }
 }

@@ -1,5 +1,7 @@
 import { StreamController } from './stream';
 import {
+  StallWatchdog,
+  UPLOAD_STALL_MS,
   UploadFailure,
   UploadTaskStatus,
   percentOf,
@@ -20,6 +22,8 @@ export interface XhrLike {
   readonly status: number;
   readonly responseText: string;
   upload: { onprogress: ((e: { loaded: number; total: number; lengthComputable: boolean }) => void) | null };
+  /** Bytes of the reply arriving. */
+  onprogress: (() => void) | null;
   onload: (() => void) | null;
   onerror: (() => void) | null;
   onabort: (() => void) | null;
@@ -29,6 +33,14 @@ export interface WebUploaderDeps {
   createXhr?: () => XhrLike;
   /** Reads the photo to send; the web gallery's files are addresses. */
   readFile?: (path: string) => Promise<Blob>;
+  /** How long a transfer may show no progress before it is given up (60 s). */
+  stallMs?: number;
+}
+
+interface LiveTransfer {
+  xhr?: XhrLike;
+  cancelled: boolean;
+  watchdog?: StallWatchdog;
 }
 
 async function fetchBlob(path: string): Promise<Blob> {
@@ -37,34 +49,52 @@ async function fetchBlob(path: string): Promise<Blob> {
   return reply.blob();
 }
 
-/** Uploads in the browser: one XMLHttpRequest per transfer, with progress and abort. */
+/**
+ * Uploads in the browser: one XMLHttpRequest per transfer, with progress and abort. Every transfer ends with
+ * exactly one report (its reply, or a failure on the result stream) unless it was cancelled; one that shows
+ * no progress for `stallMs` is aborted and reported failed.
+ */
 export class WebUploader implements Uploader {
   readonly progress = new StreamController<UploadProgressReport>();
   readonly result = new StreamController<UploadResultReport>();
-  private readonly live = new Map<string, { xhr?: XhrLike; cancelled: boolean }>();
+  private readonly live = new Map<string, LiveTransfer>();
   private next = 0;
   private readonly createXhr: () => XhrLike;
   private readonly readFile: (path: string) => Promise<Blob>;
+  private readonly stallMs: number;
 
   constructor(deps: WebUploaderDeps = {}) {
     this.createXhr = deps.createXhr ?? (() => new XMLHttpRequest() as unknown as XhrLike);
     this.readFile = deps.readFile ?? fetchBlob;
+    this.stallMs = deps.stallMs ?? UPLOAD_STALL_MS;
   }
 
   async enqueue(request: EnqueueRequest): Promise<string | undefined> {
     const taskId = `web-${this.next++}`;
-    const entry: { xhr?: XhrLike; cancelled: boolean } = { cancelled: false };
+    const entry: LiveTransfer = { cancelled: false };
     this.live.set(taskId, entry);
     void this.run(taskId, request, entry);
     return taskId;
   }
 
-  private async run(taskId: string, request: EnqueueRequest, entry: { xhr?: XhrLike; cancelled: boolean }) {
+  private async run(taskId: string, request: EnqueueRequest, entry: LiveTransfer) {
     const { tag } = request;
-    const fail = (message: string) => {
+    let ended = false;
+    /** True when this is the transfer's one report and it was not cancelled. */
+    const end = () => {
+      if (ended) return false;
+      ended = true;
+      entry.watchdog?.stop();
       this.live.delete(taskId);
-      if (!entry.cancelled) this.result.addError(new UploadFailure(taskId, tag, message));
+      return !entry.cancelled;
     };
+    const fail = (message: string) => {
+      if (end()) this.result.addError(new UploadFailure(taskId, tag, message));
+    };
+    entry.watchdog = new StallWatchdog(this.stallMs, () => {
+      fail('no progress');
+      entry.xhr?.abort();
+    });
     let blob: Blob;
     try {
       const { directory, filename } = request.file;
@@ -73,7 +103,7 @@ export class WebUploader implements Uploader {
       fail(error instanceof Error ? error.message : 'photo not readable');
       return;
     }
-    if (entry.cancelled) return;
+    if (ended || entry.cancelled) return;
     const form = new FormData();
     for (const [name, value] of Object.entries(request.data)) form.append(name, value);
     form.append(request.file.fieldname, blob, request.file.filename);
@@ -82,11 +112,13 @@ export class WebUploader implements Uploader {
     xhr.open(request.method, request.url);
     for (const [name, value] of Object.entries(request.headers)) xhr.setRequestHeader(name, value);
     xhr.upload.onprogress = (e) => {
+      entry.watchdog?.touch();
       const progress = e.lengthComputable ? percentOf(e.loaded, e.total) : undefined;
       this.progress.add({ taskId, tag, progress, status: UploadTaskStatus.running });
     };
+    xhr.onprogress = () => entry.watchdog?.touch();
     xhr.onload = () => {
-      this.live.delete(taskId);
+      if (!end()) return;
       this.result.add({
         taskId,
         tag,
@@ -105,6 +137,7 @@ export class WebUploader implements Uploader {
     const entry = this.live.get(taskId);
     if (!entry) return;
     entry.cancelled = true;
+    entry.watchdog?.stop();
     this.live.delete(taskId);
     entry.xhr?.abort();
   }

@@ -3,7 +3,7 @@ import { startRecordingServer, type RecordingServer } from '@/test_support/recor
 import { nodeFetch } from '@/platform/fakes/node_fetch';
 import { NodeXhr } from '@/platform/fakes/node_xhr';
 import { UploadFailure, UploadTaskStatus, type EnqueueRequest } from '@/platform/uploader.shared';
-import { WebUploader } from '@/platform/uploader.web';
+import { WebUploader, type XhrLike } from '@/platform/uploader.web';
 
 const PHOTO = Buffer.alloc(200 * 1024, 7);
 
@@ -99,5 +99,78 @@ describe('WebUploader against a local server', () => {
     await new Promise((r) => setImmediate(r));
     expect(reports).toEqual([]);
     expect(server.requests.filter((r) => r.method === 'POST')).toEqual([]);
+  });
+});
+
+describe('a transfer that stalls', () => {
+  /** An XMLHttpRequest that does only what the test makes it do. */
+  class ScriptedXhr implements XhrLike {
+    status = 0;
+    responseText = '';
+    upload: XhrLike['upload'] = { onprogress: null };
+    onprogress: (() => void) | null = null;
+    onload: (() => void) | null = null;
+    onerror: (() => void) | null = null;
+    onabort: (() => void) | null = null;
+    aborted = 0;
+    open() {}
+    setRequestHeader() {}
+    send() {}
+    abort() {
+      this.aborted++;
+      this.onabort?.();
+    }
+    sent(loaded: number) {
+      this.upload.onprogress?.({ loaded, total: 100, lengthComputable: true });
+    }
+  }
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  async function start() {
+    const xhr = new ScriptedXhr();
+    const uploader = new WebUploader({ createXhr: () => xhr, readFile: async () => new Blob(['x']) });
+    const failures: UploadFailure[] = [];
+    const results: unknown[] = [];
+    uploader.result.listen(
+      (r) => results.push(r),
+      (e) => failures.push(e as UploadFailure),
+    );
+    const request = requestFor({ url: 'http://127.0.0.1:9/' } as RecordingServer);
+    const taskId = await uploader.enqueue(request);
+    await jest.advanceTimersByTimeAsync(0);
+    return { xhr, uploader, failures, results, taskId };
+  }
+
+  it('is given up after 60 s without progress, reported failed once, and aborted', async () => {
+    const { xhr, failures, results, taskId } = await start();
+    for (const loaded of [10, 50, 100]) {
+      await jest.advanceTimersByTimeAsync(59_000);
+      xhr.sent(loaded);
+    }
+    // The reply arriving counts as progress too.
+    await jest.advanceTimersByTimeAsync(59_000);
+    xhr.onprogress?.();
+    await jest.advanceTimersByTimeAsync(59_999);
+    expect([failures.length, xhr.aborted]).toEqual([0, 0]);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(failures.map((f) => [f.taskId, f.tag, f.message])).toEqual([[taskId, 'abc', 'no progress']]);
+    expect(xhr.aborted).toBe(1);
+    xhr.onload?.();
+    expect(results).toEqual([]);
+  });
+
+  it('is not reported when it was cancelled, nor after its reply', async () => {
+    const cancelled = await start();
+    await cancelled.uploader.cancel(cancelled.taskId!);
+    await jest.advanceTimersByTimeAsync(120_000);
+    expect(cancelled.failures).toEqual([]);
+
+    const answered = await start();
+    answered.xhr.responseText = '{"code":200}';
+    answered.xhr.onload?.();
+    await jest.advanceTimersByTimeAsync(120_000);
+    expect([answered.results.length, answered.failures.length, answered.xhr.aborted]).toEqual([1, 0, 0]);
   });
 });

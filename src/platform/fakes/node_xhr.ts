@@ -10,6 +10,7 @@ export class NodeXhr implements XhrLike {
   status = 0;
   responseText = '';
   upload: XhrLike['upload'] = { onprogress: null };
+  onprogress: (() => void) | null = null;
   onload: (() => void) | null = null;
   onerror: (() => void) | null = null;
   onabort: (() => void) | null = null;
@@ -46,19 +47,36 @@ export class NodeXhr implements XhrLike {
       headers: { ...this.headers, 'content-type': contentType, 'content-length': bytes.length },
       signal: this.abortController.signal,
     });
+    // As in the browser: one of load, error or abort, once.
+    let settled = false;
+    const settle = (handler: () => void) => {
+      if (settled) return;
+      settled = true;
+      handler();
+    };
+    const failed = () =>
+      settle(() => (this.abortController.signal.aborted ? this.onabort?.() : this.onerror?.()));
     req.on('response', (res) => {
       const chunks: Buffer[] = [];
-      res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => {
-        this.status = res.statusCode ?? 0;
-        this.responseText = Buffer.concat(chunks).toString('utf8');
-        this.onload?.();
+      res.on('data', (c: Buffer) => {
+        chunks.push(c);
+        this.onprogress?.();
+      });
+      res.on('end', () =>
+        settle(() => {
+          this.status = res.statusCode ?? 0;
+          this.responseText = Buffer.concat(chunks).toString('utf8');
+          this.onload?.();
+        }),
+      );
+      // A reply cut off mid-body.
+      res.on('aborted', failed);
+      res.on('error', failed);
+      res.on('close', () => {
+        if (!res.complete) failed();
       });
     });
-    req.on('error', () => {
-      if (this.abortController.signal.aborted) this.onabort?.();
-      else this.onerror?.();
-    });
+    req.on('error', failed);
     for (let sent = 0; sent < bytes.length;) {
       const piece = bytes.subarray(sent, sent + this.pieceSize);
       await new Promise<void>((resolve) => req.write(piece, () => resolve()));
