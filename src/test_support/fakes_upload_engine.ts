@@ -12,6 +12,7 @@ import {
   PhotosUploadEvent,
   setupUploaderHandler,
   type PhotosUploadState,
+  type UploadEngineServices,
 } from '@/bloc/upload_bloc/upload_bloc';
 
 const installStoreBackend = (backend: MemoryBackend) => CachesUtils.setBackendForTesting(backend);
@@ -37,9 +38,28 @@ export interface Engine {
   run(...events: PhotosUploadEvent[]): Promise<PhotosUploadState[]>;
   /** Holds the quick-upload check of the next task until `release` is called. */
   holdNextCheck(): { release: () => void; reached: Promise<void> };
+  /** The next `count` quick-upload checks fail as a transport failure would. */
+  failChecks(count: number): void;
+  /** Resolves once the engine's state (now or later) satisfies `test`. */
+  until(test: (state: PhotosUploadState) => boolean): Promise<void>;
 }
 
-export function makeEngine(opts: { backend?: MemoryBackend; token?: string; baseUrl?: string } = {}): Engine {
+const engines: PhotosUploadBloc[] = [];
+
+// Every engine of a test ends with it, so that no retry or write timer outlives the test.
+afterEach(() => {
+  for (const bloc of engines.splice(0)) void bloc.close();
+});
+
+export function makeEngine(
+  opts: {
+    backend?: MemoryBackend;
+    token?: string;
+    baseUrl?: string;
+    /** Services of the engine to use in place of the fakes' defaults. */
+    services?: Partial<UploadEngineServices>;
+  } = {},
+): Engine {
   const backend =
     opts.backend ?? createMemoryBackend(opts.token ? { [CachesUtilsKey.token.key]: opts.token } : {});
   installStoreBackend(backend);
@@ -51,6 +71,7 @@ export function makeEngine(opts: { backend?: MemoryBackend; token?: string; base
   const checks: string[] = [];
   const errors: unknown[] = [];
   let hold: Promise<void> | undefined;
+  let failingChecks = 0;
   let reachedHold: (() => void) | undefined;
   Bloc.observer = { onError: (_b, e) => errors.push(e) };
   const bloc = new PhotosUploadBloc({
@@ -66,6 +87,10 @@ export function makeEngine(opts: { backend?: MemoryBackend; token?: string; base
         reachedHold?.();
         await h;
       }
+      if (failingChecks > 0) {
+        failingChecks--;
+        throw new Error('no answer');
+      }
       return { code: onServer.has(m) ? 200 : 404 };
     },
     getPhoto: async (id) => {
@@ -73,7 +98,9 @@ export function makeEngine(opts: { backend?: MemoryBackend; token?: string; base
       return asset ? new LocalPhoto(asset, gallery) : undefined;
     },
     baseUrl: () => opts.baseUrl ?? 'http://127.0.0.1:9/',
+    ...opts.services,
   });
+  engines.push(bloc);
   setupUploaderHandler(bloc);
   const states: PhotosUploadState[] = [];
   bloc.subscribe((s) => states.push(s));
@@ -106,6 +133,19 @@ export function makeEngine(opts: { backend?: MemoryBackend; token?: string; base
       hold = new Promise<void>((r) => (release = r));
       const reached = new Promise<void>((r) => (reachedHold = r));
       return { release, reached };
+    },
+    failChecks(count) {
+      failingChecks = count;
+    },
+    until(test) {
+      return new Promise<void>((resolve) => {
+        if (test(bloc.state)) return resolve();
+        const stop = bloc.subscribe((state) => {
+          if (!test(state)) return;
+          stop();
+          resolve();
+        });
+      });
     },
   };
 }

@@ -1,6 +1,7 @@
 import { UploadFailure, UploadTaskStatus, type Uploader } from '@/platform/uploader.shared';
 import { CachesUtilsKey } from '@/utils/caches_utils';
 import { debugPrint } from '@/utils/logger';
+import { StoredQueueWriter } from './stored_queue_writer';
 import { UploadBlocBackend } from './upload_bloc_backend';
 import { PhotosUploadEvent } from './upload_bloc_event';
 import type { UploadEngineServices } from './upload_bloc_helper';
@@ -12,25 +13,50 @@ export type { UploadEngineServices } from './upload_bloc_helper';
 export { MOBILE_DATA_QUESTION, STOP_QUESTION } from './upload_bloc_backend';
 export * from './upload_bloc_state';
 
+const QUEUE_NOT_STORED = '上传列表保存失败';
+
 /**
  * The upload engine: one for the whole run. It owns the queue of photos, decides when transfers run,
  * asks before using mobile data, and turns the upload service's reports into changes of the queue.
  */
 export class PhotosUploadBloc extends UploadBlocBackend {
-  private writeTimer?: ReturnType<typeof setTimeout>;
-  private pendingWrite?: PhotosUploadState;
-  private writing: Promise<void> = Promise.resolve();
+  private readonly writer: StoredQueueWriter;
 
   // Public here: the layers below are only ever built as this engine.
-  // eslint-disable-next-line @typescript-eslint/no-useless-constructor
   constructor(services: UploadEngineServices) {
     super(services);
+    this.writer = new StoredQueueWriter({
+      text: () => this.state.backup().toJsonText(),
+      write: async (text) => (await this.services.caches()).setString(CachesUtilsKey.photosUploadState, text),
+      gapMs: this.services.persistGapMs,
+      now: () => this.services.now().getTime(),
+      onRefused: () => this.services.toast(QUEUE_NOT_STORED),
+    });
   }
 
-  /** Runs when an event is added: a batch start under way must see a pause or a fall to mobile data at once. */
+  /** Runs when an event is added: a batch start under way must see a pause, a login or mobile data at once. */
   protected override onEvent(event: PhotosUploadEvent): void {
-    if (event.name === 'onPause') this.pendingPauses++;
-    if (event.name === 'onNetworkingStatusChanged') this.latestNetwork = event.data;
+    switch (event.name) {
+      case 'onPause':
+        this.pendingPauses++;
+        break;
+      case 'onInit':
+      case 'onLogout':
+        this.pendingResets++;
+        break;
+      case 'onNetworkingStatusChanged':
+        this.latestNetwork = event.data;
+        break;
+      case 'onRetry':
+        this.retryQueued = true;
+        break;
+    }
+    this.checkHold();
+  }
+
+  /** Once ended (tests of a killed app), the engine takes no events and runs nothing more. */
+  override add(event: PhotosUploadEvent): void {
+    if (!this.closed) super.add(event);
   }
 
   protected override mapEventToState(
@@ -59,46 +85,44 @@ export class PhotosUploadBloc extends UploadBlocBackend {
         return this._mapOnResultUpdate(event);
       case 'onLogout':
         return this._mapOnLogout();
+      case 'onRetry':
+        return this._mapOnRetry();
       default:
         return undefined;
     }
   }
 
-  /** After each event: a changed queue is written, gathered with the changes that follow it. */
-  protected override onHandled(): void {
-    if (!this.queueChanged || !this.persistenceOn) return;
-    this.queueChanged = false;
-    this.pendingWrite = this.state;
-    this.writeTimer ??= setTimeout(() => void this.flushStoredQueue(), this.services.persistDelayMs);
+  protected override onHandled(event: PhotosUploadEvent): void {
+    if (event.name !== 'onProgressUpdate' && event.name !== 'onResultUpdate') this.keepRunningTrue();
   }
 
-  /** Writes the gathered change now; resolves once the store has taken it. For start-up, log-out and tests. */
+  protected override queueChanged(): void {
+    if (this.signedIn && !this.closed) this.writer.changed();
+  }
+
   protected override flushStoredQueue(): Promise<void> {
-    if (this.writeTimer !== undefined) clearTimeout(this.writeTimer);
-    this.writeTimer = undefined;
-    const state = this.pendingWrite;
-    this.pendingWrite = undefined;
-    if (!state) return this.writing;
-    this.writing = this.writing.then(async () => {
-      try {
-        const caches = await this.services.caches();
-        await caches.setString(CachesUtilsKey.photosUploadState, state.backup().toJsonText());
-      } catch (error) {
-        debugPrint(`upload queue not stored: ${error instanceof Error ? error.name : 'error'}`);
-      }
-    });
-    return this.writing;
+    return this.writer.flush();
   }
 
   protected override dropPendingWrite(): void {
-    if (this.writeTimer !== undefined) clearTimeout(this.writeTimer);
-    this.writeTimer = undefined;
-    this.pendingWrite = undefined;
+    this.writer.drop();
   }
 
-  /** Writes any gathered change of the queue now. */
+  /** Writes any change of the queue not yet written now. */
   persistNow(): Promise<void> {
     return this.flushStoredQueue();
+  }
+
+  /**
+   * Ends the engine as a killed app ends it: nothing more is handled, written, tried or sent (the store keeps
+   * what was written). For tests; in the app the engine lives as long as the process.
+   */
+  close(): Promise<void> {
+    this.closed = true;
+    this.checkHold();
+    this.cancelRetry();
+    this.writer.drop();
+    return this.whenIdle();
   }
 }
 

@@ -1,6 +1,6 @@
 import { CachesUtilsKey, type CachesUtils } from '@/utils/caches_utils';
 import { debugPrint } from '@/utils/logger';
-import type { PhotosUploadEventOf } from './upload_bloc_event';
+import { PhotosUploadEvent, type PhotosUploadEventOf } from './upload_bloc_event';
 import { UploadBlocHelper, type UploadEngineServices } from './upload_bloc_helper';
 import {
   NetworkingStatus,
@@ -18,10 +18,18 @@ function errorName(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : 'error';
 }
 
-/** One handler per event of the upload engine. */
+/** One handler per event of the upload engine, and the rule that keeps `running` true to its word. */
 export abstract class UploadBlocBackend extends UploadBlocHelper {
-  /** The stored copy is written only once a login has said whose queue this is. */
-  protected persistenceOn = false;
+  /**
+   * A login has said whose queue this is. Only then is the stored copy written and does the engine try
+   * again by itself.
+   */
+  protected signedIn = false;
+  /** A retry event is added and not handled yet. */
+  protected retryQueued = false;
+  private retryTimer?: ReturnType<typeof setTimeout>;
+  /** How many retries in a row found the server unreachable or a transfer failing: the wait grows. */
+  private retryRound = 0;
 
   protected constructor(services: UploadEngineServices) {
     super(services);
@@ -29,6 +37,76 @@ export abstract class UploadBlocBackend extends UploadBlocHelper {
 
   protected abstract flushStoredQueue(): Promise<void>;
   protected abstract dropPendingWrite(): void;
+
+  protected override serverAnswered(): void {
+    this.retryRound = 0;
+  }
+
+  /** Mobile data with Wi-Fi only on, as the state has it. */
+  private get heldByNetwork(): boolean {
+    return this.state.wifiOnly && this.state.networkingStatus === NetworkingStatus.mobile;
+  }
+
+  /** Whether the engine may try again by itself: running, signed in, nothing holding it back, online. */
+  private get mayRetry(): boolean {
+    return (
+      this.signedIn &&
+      this.state.running &&
+      !this._mustHold &&
+      !this.heldByNetwork &&
+      this.state.networkingStatus !== NetworkingStatus.none
+    );
+  }
+
+  /**
+   * Keeps `running` true to its word: while the engine runs and nothing holds it back, every pending photo
+   * is being sent or is about to be tried again. At once when the last batch start was held back by
+   * something that is gone now; after a growing wait when the server gave no answer or a transfer failed.
+   * Run after each event but the transfer reports (a failed result asks for a retry itself).
+   */
+  protected keepRunningTrue(): void {
+    if (!this.mayRetry || !this.hasUnsentTask()) {
+      this.cancelRetry();
+      return;
+    }
+    if (this.lastStart === 'held') this.retryNow();
+    else this.retryLater();
+  }
+
+  /** A pending task without a live transfer. */
+  private hasUnsentTask(): boolean {
+    const live = new Set<string>();
+    for (const r of this.state.records) if (!r.failure) live.add(r.md5);
+    return this.state.tasks.some((t) => t.success === UploadPhotoTaskSuccess.none && !live.has(t.md5));
+  }
+
+  private retryNow(): void {
+    this.cancelRetry();
+    if (!this.retryQueued) this.add(PhotosUploadEvent.onRetry());
+  }
+
+  private retryLater(): void {
+    if (this.retryTimer !== undefined || this.retryQueued) return;
+    const delays = this.services.retryDelaysMs;
+    const delay = delays[Math.min(this.retryRound, delays.length - 1)] ?? 0;
+    this.retryRound++;
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = undefined;
+      this.add(PhotosUploadEvent.onRetry());
+    }, delay);
+  }
+
+  protected cancelRetry(): void {
+    if (this.retryTimer !== undefined) clearTimeout(this.retryTimer);
+    this.retryTimer = undefined;
+  }
+
+  /** The engine's own retry: the batch start again, for photos that could not be sent or were held back. */
+  protected async *_mapOnRetry(): States {
+    this.retryQueued = false;
+    if (!this.mayRetry) return;
+    yield* this.runStep(this._batchStart());
+  }
 
   private async ask(context: unknown, content: string): Promise<boolean | undefined> {
     return this.services.dialogs.confirm({
@@ -59,12 +137,20 @@ export abstract class UploadBlocBackend extends UploadBlocHelper {
   }
 
   /**
-   * After a login. The same user gets their stored queue back (pending tasks, Wi-Fi only, running) and it
-   * starts when running is on; another user starts from an empty queue, with every transfer cancelled.
+   * After a login. The same user gets their queue back: a live engine (a login without a log-out between)
+   * keeps its own, newer than any copy, after writing what it has not written yet; otherwise the stored copy
+   * gives the pending tasks, Wi-Fi only and running, and it starts when running is on. Another user starts
+   * from an empty queue, with every transfer cancelled.
    */
   protected async *_mapOnInit(event: PhotosUploadEventOf<'onInit'>): States {
+    this.pendingResets = Math.max(0, this.pendingResets - 1);
     const sameUser = event.data === true;
     const caches = await this.services.caches();
+    if (sameUser && this.signedIn) {
+      await this.flushStoredQueue();
+      if (this.state.running && !this.heldByNetwork) yield* this.runStep(this._batchStart());
+      return;
+    }
     let tasks = this.state.tasks;
     let running = this.state.running;
     let storedWifiOnly: boolean | undefined;
@@ -94,15 +180,17 @@ export abstract class UploadBlocBackend extends UploadBlocHelper {
     const wifiOnly = caches.getBool(CachesUtilsKey.uploadOnlyWifi) ?? storedWifiOnly ?? true;
     // The Wi-Fi-only rule holds for a restored queue too.
     if (wifiOnly && this.state.networkingStatus === NetworkingStatus.mobile) running = false;
-    this.persistenceOn = true;
+    this.signedIn = true;
     yield this.state.cloneWith({ tasks, wifiOnly, running });
     if (running && tasks.length > 0) yield* this.runStep(this._batchStart());
   }
 
   /** Log-out: nothing of this user goes on. The stored copy stays for their next login. */
   protected async *_mapOnLogout(): States {
+    this.pendingResets = Math.max(0, this.pendingResets - 1);
     await this.flushStoredQueue();
-    this.persistenceOn = false;
+    this.signedIn = false;
+    this.cancelRetry();
     yield* this.runStep(this._stopAll());
     yield this.state.cloneWith({ tasks: [], records: [] });
   }
@@ -117,6 +205,8 @@ export abstract class UploadBlocBackend extends UploadBlocHelper {
         tag: data.tag ?? '',
       }),
     );
+    // The photos are kept before their checks and transfers begin, which may take long.
+    if (this.signedIn) await this.flushStoredQueue();
     if (this.state.running) yield* this.runStep(this._batchStart());
   }
 
@@ -143,6 +233,7 @@ export abstract class UploadBlocBackend extends UploadBlocHelper {
 
   protected async *_mapOnPause(): States {
     this.pendingPauses = Math.max(0, this.pendingPauses - 1);
+    this.cancelRetry();
     if (!this.state.running) return;
     yield* this.runStep(this._stopAll());
     yield this.state.cloneWith({ running: false });
@@ -157,6 +248,7 @@ export abstract class UploadBlocBackend extends UploadBlocHelper {
       this.storeWifiOnly(false);
     }
     yield this.state.cloneWith({ running: true });
+    this.retryRound = 0;
     yield* this.runStep(this._batchStart());
   }
 
@@ -176,6 +268,11 @@ export abstract class UploadBlocBackend extends UploadBlocHelper {
   ): States {
     const status = event.data;
     if (!Object.values(NetworkingStatus).includes(status)) return;
+    if (this.state.networkingStatus === NetworkingStatus.none && status !== NetworkingStatus.none) {
+      // Back online: what waited for a connection is tried again at once.
+      this.lastStart = 'held';
+      this.retryRound = 0;
+    }
     yield this.state.cloneWith({ networkingStatus: status });
     if (status === NetworkingStatus.mobile && this.state.wifiOnly) {
       yield* this.runStep(this._stopAll());
@@ -212,12 +309,15 @@ export abstract class UploadBlocBackend extends UploadBlocHelper {
       const result = record.cloneWithResult(report, this.services.now());
       if (result.failure) {
         yield this.state.cloneWith({ records: this.state.records.map((r) => (r === record ? result : r)) });
+        // Its photo is sent again, after the quick-upload check: the server may hold it all the same.
+        if (this.mayRetry) this.retryLater();
         return;
       }
+      this.serverAnswered();
       const task = this.state.getTask(report.tag);
       if (task) {
         task.success = UploadPhotoTaskSuccess.normal;
-        this.queueChanged = true;
+        this.queueChanged();
       }
       yield this.state.cloneWith({ records: this.state.records.filter((r) => r !== record) });
     } catch (error) {

@@ -17,6 +17,8 @@ export type PhotosUploadEvent = NamedEvents<{
   onProgressUpdate: UploadProgressReport;
   onResultUpdate: UploadResultReport;
   onLogout: undefined;
+  /** The engine's own: sends again what could not be sent, or was held back by something that is gone. */
+  onRetry: undefined;
 }>;
 
 export type PhotosUploadEventName = PhotosUploadEvent['name'];
@@ -51,6 +53,8 @@ export const PhotosUploadEvent = {
   }),
   /** The user logged out: every transfer stops and the queue is emptied, so no photo goes under the next login. */
   onLogout: (): PhotosUploadEvent => ({ name: 'onLogout' }),
+  /** The engine's own: sends again what could not be sent, or was held back by something that is gone. */
+  onRetry: (): PhotosUploadEvent => ({ name: 'onRetry' }),
 };
 
 /** The constant pause event, as the upload page writes it. */

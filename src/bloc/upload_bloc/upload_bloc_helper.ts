@@ -7,6 +7,7 @@ import { splitPath, type PhotoFile } from '@/platform/photo_file';
 import type { Uploader } from '@/platform/uploader.shared';
 import { AlbumUtils, type LocalPhoto } from '@/utils/album_utils';
 import { CachesUtils, CachesUtilsKey } from '@/utils/caches_utils';
+import { Toast } from '@/utils/toast';
 import { Bloc } from '@/bloc/bloc';
 import type { PhotosUploadEvent } from './upload_bloc_event';
 import {
@@ -31,8 +32,13 @@ export interface UploadEngineServices {
   caches?: () => Promise<CachesUtils>;
   baseUrl?: () => string;
   now?: () => Date;
-  /** How long changes of the queue gather before the stored copy is written. */
-  persistDelayMs?: number;
+  toast?: (msg: string) => void;
+  /** The least time between two writes of the stored copy; changes meanwhile are written together. */
+  persistGapMs?: number;
+  /** The waits before a quick-upload check that got no answer is asked again, one per extra try. */
+  checkRetryDelaysMs?: readonly number[];
+  /** The waits before photos that could not be sent are tried again, growing; the last one repeats. */
+  retryDelaysMs?: readonly number[];
 }
 
 type Resolved = Required<UploadEngineServices>;
@@ -48,8 +54,45 @@ function withDefaults(s: UploadEngineServices): Resolved {
     caches: s.caches ?? (() => CachesUtils.getInstance()),
     baseUrl: s.baseUrl ?? baseUrl,
     now: s.now ?? (() => new Date()),
-    persistDelayMs: s.persistDelayMs ?? 1000,
+    toast: s.toast ?? ((msg) => Toast.show(msg)),
+    persistGapMs: s.persistGapMs ?? 1000,
+    checkRetryDelaysMs: s.checkRetryDelaysMs ?? [500, 1500],
+    retryDelaysMs: s.retryDelaysMs ?? [5000, 15000, 30000, 60000],
   };
+}
+
+/** What the quick-upload check learnt of one file. */
+type CheckAnswer = 'held' | 'absent' | 'unanswered';
+
+/**
+ * A reply to the quick-upload check: code 200 says the server holds the file, any other code that it does
+ * not, except 401, which says only that the login is no longer valid.
+ */
+function answerOf(reply: { code?: number }): CheckAnswer {
+  if (reply.code === 200) return 'held';
+  return reply.code === 401 ? 'unanswered' : 'absent';
+}
+
+/** Given back by `untilHeld` when something holds the engine back before the work is done. */
+export const HELD = Symbol('held');
+
+/** A promise that settles when the next reason to hold back appears; a new one follows each firing. */
+class HoldSignal {
+  promise!: Promise<typeof HELD>;
+  private resolve!: (value: typeof HELD) => void;
+
+  constructor() {
+    this.renew();
+  }
+
+  fire(): void {
+    this.resolve(HELD);
+    this.renew();
+  }
+
+  private renew(): void {
+    this.promise = new Promise((resolve) => (this.resolve = resolve));
+  }
 }
 
 /** The steps that talk to the gallery, the MD5 channel, the backend and the upload service. */
@@ -57,17 +100,25 @@ export abstract class UploadBlocHelper extends Bloc<PhotosUploadEvent, PhotosUpl
   readonly uploader: Uploader;
   protected readonly services: Resolved;
   private _uploadUrl?: string;
-  /** Set when the stored part of the queue (flags, tasks, their outcome) may have changed. */
-  protected queueChanged = false;
-  /** Pauses added but not yet handled, and the connection kind last reported; a batch start looks at both. */
+  /** Events added but not handled yet that end or hold back sending: pauses, and logins and log-outs. */
   protected pendingPauses = 0;
+  protected pendingResets = 0;
+  /** The connection kind last reported, handled or not. */
   protected latestNetwork: NetworkingStatus = NetworkingStatus.unknown;
+  /** Set by tests that end the engine as a killed app would. */
+  protected closed = false;
+  private readonly holdSignal = new HoldSignal();
+  /** Thumbnails of tasks that came without bytes (a restored queue), fetched again from the gallery. */
+  private readonly thumbnails = new Map<string, Promise<Uint8Array | undefined>>();
 
   protected constructor(services: UploadEngineServices) {
     super(new PhotosUploadState());
     this.services = withDefaults(services);
     this.uploader = services.uploader;
   }
+
+  /** Called when the stored part of the queue (flags, tasks, their outcome) may have changed. */
+  protected abstract queueChanged(): void;
 
   protected override emit(state: PhotosUploadState): void {
     const before = this.state;
@@ -77,7 +128,7 @@ export abstract class UploadBlocHelper extends Bloc<PhotosUploadEvent, PhotosUpl
       before.wifiOnly !== state.wifiOnly ||
       before.running !== state.running
     ) {
-      this.queueChanged = true;
+      this.queueChanged();
     }
   }
 
@@ -89,9 +140,39 @@ export abstract class UploadBlocHelper extends Bloc<PhotosUploadEvent, PhotosUpl
     return this._uploadUrl;
   }
 
-  /** A pause, or mobile data with Wi-Fi only on, is waiting: no new transfer may start. */
+  /**
+   * No new check or transfer may start: a pause, a login or log-out is waiting, or mobile data was reported
+   * while Wi-Fi only is on. Looked at before each step of a batch start, and fired into the step under way.
+   */
   protected get _mustHold(): boolean {
-    return this.pendingPauses > 0 || (this.latestNetwork === NetworkingStatus.mobile && this.state.wifiOnly);
+    return (
+      this.closed ||
+      this.pendingPauses > 0 ||
+      this.pendingResets > 0 ||
+      (this.latestNetwork === NetworkingStatus.mobile && this.state.wifiOnly)
+    );
+  }
+
+  /** Tells a step that is waiting that it must stop, when something now holds the engine back. */
+  protected checkHold(): void {
+    if (this._mustHold) this.holdSignal.fire();
+  }
+
+  /** The work's result, or `HELD` as soon as something holds the engine back (the work is then left alone). */
+  protected untilHeld<T>(work: Promise<T>): Promise<T | typeof HELD> {
+    if (this._mustHold) return Promise.resolve(HELD);
+    return Promise.race([work, this.holdSignal.promise]);
+  }
+
+  /** Waits `ms`, or less when something holds the engine back. */
+  private async sleep(ms: number): Promise<typeof HELD | undefined> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const done = new Promise<undefined>((resolve) => (timer = setTimeout(() => resolve(undefined), ms)));
+    try {
+      return await this.untilHeld(done);
+    } finally {
+      clearTimeout(timer);
+    }
   }
 
   /** One photo to one task: file, length, MD5, thumbnail. */
@@ -103,8 +184,7 @@ export abstract class UploadBlocHelper extends Bloc<PhotosUploadEvent, PhotosUpl
     const file = await photo.file;
     const length = await file.length();
     const md5 = base64DigestToHex(await this.services.md5OfFile(file.path));
-    const edge = Math.trunc(this.services.pixelRatio()) * 64;
-    const thumbData = await photo.genThumbData(edge);
+    const thumbData = await photo.genThumbData(this.thumbEdge());
     return new UploadPhotoTask({
       md5,
       localIdentifier: photo.localIdentifier,
@@ -115,6 +195,28 @@ export abstract class UploadBlocHelper extends Bloc<PhotosUploadEvent, PhotosUpl
       labelId: opts.labelId,
       success: UploadPhotoTaskSuccess.none,
     });
+  }
+
+  /** The thumbnail edge: 64 logical pixels at the screen's whole density. */
+  private thumbEdge(): number {
+    return Math.trunc(this.services.pixelRatio()) * 64;
+  }
+
+  /**
+   * The thumbnail of a task for the upload page: its own bytes, or for a task restored from the stored copy
+   * (which keeps none) the gallery's, by its asset id; none when the photo is no longer in the gallery.
+   */
+  thumbnailOf(task: UploadPhotoTask): Promise<Uint8Array | undefined> {
+    if (task.thumbData) return Promise.resolve(task.thumbData);
+    let found = this.thumbnails.get(task.md5);
+    if (!found) {
+      found = this.services
+        .getPhoto(task.localIdentifier)
+        .then((photo) => photo?.genThumbData(this.thumbEdge()))
+        .catch(() => undefined);
+      this.thumbnails.set(task.md5, found);
+    }
+    return found;
   }
 
   /** Adds one task per photo whose MD5 is not queued yet (finished ones count), one state per task. */
@@ -132,36 +234,67 @@ export abstract class UploadBlocHelper extends Bloc<PhotosUploadEvent, PhotosUpl
     }
   }
 
-  /** True when the server already holds the file; a failed check counts as not held. */
-  private async onServer(md5: string): Promise<boolean> {
-    try {
-      return (await this.services.checkExist(md5)).code === 200;
-    } catch {
-      return false;
+  /**
+   * Asks the server whether it holds the file, a few times with a short wait when no answer comes.
+   * `HELD` when something held the engine back meanwhile.
+   */
+  private async askServer(md5: string): Promise<CheckAnswer | typeof HELD> {
+    for (let attempt = 0; ; attempt++) {
+      const answer = await this.untilHeld(
+        this.services.checkExist(md5).then(answerOf, (): CheckAnswer => 'unanswered'),
+      );
+      if (answer !== 'unanswered') return answer;
+      const delay = this.services.checkRetryDelaysMs[attempt];
+      if (delay === undefined) return 'unanswered';
+      if ((await this.sleep(delay)) === HELD) return HELD;
     }
   }
 
   /**
-   * Hands every pending task without a live transfer to the service, after the quick-upload check.
-   * A task whose transfer can't start (photo gone, file unreadable, request refused) gets a failed record,
-   * so the next batch start tries it again, and the batch goes on with the next task.
+   * How the last batch start ended: every pending task was walked ("done"), something held the engine back
+   * ("held"), or the server gave no answer ("unanswered"), after which the tasks behind wait for a retry.
+   */
+  protected lastStart: 'done' | 'held' | 'unanswered' = 'done';
+
+  /** Called when the server answered a check or took a photo: the retries start over from the shortest wait. */
+  protected abstract serverAnswered(): void;
+
+  /**
+   * Hands every pending task without a live transfer to the service, each only after the server answered
+   * that it does not hold the file (a photo is never sent blind). A task whose transfer can't start (photo
+   * gone, file unreadable, request refused) gets a failed record and the batch goes on; a check that gets
+   * no answer gives its task a failed record and ends the batch, as the server is not reachable.
    */
   protected async *_batchStart(): AsyncGenerator<PhotosUploadState> {
+    // A step that fails on the way counts as no answer: it is tried again after a wait, not at once.
+    this.lastStart = 'unanswered';
     const caches = await this.services.caches();
     const token = caches.getString(CachesUtilsKey.token);
     const live = new Map(this.state.records.map((r) => [r.md5, r]));
     for (const task of this.state.tasks) {
       if (task.success !== UploadPhotoTaskSuccess.none) continue;
       if (live.get(task.md5)?.failure === false) continue;
-      if (this._mustHold) return;
-      if (await this.onServer(task.md5)) {
+      const answer = await this.askServer(task.md5);
+      if (answer === HELD) {
+        this.lastStart = 'held';
+        return;
+      }
+      if (answer === 'unanswered') {
+        yield this.withRecord(UploadPhotoRecord.started(task.md5, undefined, true));
+        return;
+      }
+      this.serverAnswered();
+      if (answer === 'held') {
         const tasks = [...this.state.tasks];
         const i = tasks.findIndex((t) => t.md5 === task.md5);
         if (i >= 0) tasks[i] = task.cloneWith();
-        yield this.state.cloneWith({ tasks });
+        yield this.state.cloneWith({ tasks, records: this.state.records.filter((r) => r.md5 !== task.md5) });
         continue;
       }
-      if (this._mustHold) return;
+      if (this._mustHold) {
+        this.lastStart = 'held';
+        return;
+      }
       let taskId: string | undefined;
       try {
         const photo = await this.services.getPhoto(task.localIdentifier);
@@ -172,12 +305,18 @@ export abstract class UploadBlocHelper extends Bloc<PhotosUploadEvent, PhotosUpl
       }
       const record = UploadPhotoRecord.started(task.md5, taskId, taskId === undefined);
       live.set(task.md5, record);
-      const records = [...this.state.records];
-      const i = records.findIndex((r) => r.md5 === task.md5);
-      if (i >= 0) records[i] = record;
-      else records.push(record);
-      yield this.state.cloneWith({ records });
+      yield this.withRecord(record);
     }
+    this.lastStart = 'done';
+  }
+
+  /** The current state with `record` in place of the record of its photo, or added. */
+  private withRecord(record: UploadPhotoRecord): PhotosUploadState {
+    const records = [...this.state.records];
+    const i = records.findIndex((r) => r.md5 === record.md5);
+    if (i >= 0) records[i] = record;
+    else records.push(record);
+    return this.state.cloneWith({ records });
   }
 
   /** Hands one multipart transfer to the service; answers with its task id, none when refused. */

@@ -2,7 +2,7 @@ import type { UploadProgressReport, UploadResultReport } from '@/platform/upload
 import { UploadTaskStatus } from '@/platform/uploader.shared';
 import type { LocalPhoto } from '@/utils/album_utils';
 import { formatSize } from '@/utils/format_utils';
-import { uint8ListFromJson, uint8ListToJson } from '@/utils/json_transformer';
+import { uint8ListFromJson } from '@/utils/json_transformer';
 import { ArgumentError, enumFromJson } from '@/bloc/argument_error';
 
 export { UploadTaskStatus } from '@/platform/uploader.shared';
@@ -68,8 +68,6 @@ export class UploadPhotoTask {
   readonly labelId?: number;
   /** The only field that changes on an existing task: in place, to `normal`, when its upload completes. */
   success?: UploadPhotoTaskSuccess;
-  /** The Base64 of the thumbnail, made once: the stored queue is written often and thumbnails never change. */
-  private thumbJson?: string | null;
   /** The JSON text of the task with the outcome it was made for. */
   private jsonText?: { success: UploadPhotoTaskSuccess | undefined; text: string };
 
@@ -106,12 +104,15 @@ export class UploadPhotoTask {
     return { md5, localIdentifier, thumbData, tag, length, highlight, labelId, success };
   }
 
+  /**
+   * The stored form. It carries no thumbnail bytes ("thumbData" null): a queue of thousands of photos then
+   * fits every store, and a restored task takes its thumbnail from the gallery again.
+   */
   toJson(): Record<string, unknown> {
-    if (this.thumbJson === undefined) this.thumbJson = uint8ListToJson(this.thumbData) ?? null;
     return {
       md5: this.md5,
       localIdentifier: this.localIdentifier,
-      thumbData: this.thumbJson,
+      thumbData: null,
       tag: this.tag,
       length: this.length,
       highlight: this.highlight,

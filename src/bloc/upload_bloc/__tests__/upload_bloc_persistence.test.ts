@@ -20,32 +20,92 @@ afterAll(() => {
 });
 
 describe('the stored copy of the queue', () => {
-  it('is written after the change has been handled, gathered, with the pending tasks only', async () => {
-    jest.useFakeTimers();
-    try {
+  it('is written as soon as photos are added, before their checks, without thumbnails', async () => {
+    const e = makeEngine();
+    e.onServer.add(md5Of('b'));
+    await e.run(PhotosUploadEvent.onInit(true));
+    const held = e.holdNextCheck();
+    e.bloc.add(add(e.photos('a', 'b', 'c')));
+    await held.reached;
+    const copy = stored(e)!;
+    expect(Object.keys(copy)).toEqual(['wifiOnly', 'running', 'tasks']);
+    expect(copy.tasks.map((t) => t.md5)).toEqual([md5Of('a'), md5Of('b'), md5Of('c')]);
+    expect(Object.keys(copy.tasks[0]!)).toEqual([
+      'md5',
+      'localIdentifier',
+      'thumbData',
+      'tag',
+      'length',
+      'highlight',
+      'labelId',
+      'success',
+    ]);
+    expect(copy.tasks.map((t) => (t as { thumbData?: unknown }).thumbData)).toEqual([null, null, null]);
+    held.release();
+    await e.bloc.whenIdle();
+    await e.bloc.persistNow();
+    // Only pending tasks: b was found on the server.
+    expect(stored(e)!.tasks.map((t) => t.md5)).toEqual([md5Of('a'), md5Of('c')]);
+    expect(stored(e)!.tasks.every((t) => t.success === 'none')).toBe(true);
+  });
+
+  describe('on a timer', () => {
+    beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] }));
+    afterEach(() => jest.useRealTimers());
+    /** Lets the store's chained promises run. */
+    const settle = () => new Promise((resolve) => setImmediate(resolve));
+
+    it('writes a change at once, and those within a second of the last write when that second is over', async () => {
       const e = makeEngine();
-      e.onServer.add(md5Of('b'));
-      await e.run(PhotosUploadEvent.onInit(true), add(e.photos('a', 'b', 'c')));
-      expect(stored(e)).toBeUndefined();
+      const spy = jest.spyOn(e.backend, 'write');
+      const writes = {
+        get count() {
+          return spy.mock.calls.filter(([k]) => k.key === KEY).length;
+        },
+      };
+      await e.run(PhotosUploadEvent.onInit(true), PhotosUploadEvent.onPause);
+      await settle();
+      expect(stored(e)).toEqual({ wifiOnly: true, running: false, tasks: [] });
+      expect(writes.count).toBe(1);
+      await e.run(PhotosUploadEvent.onWifiOnlyToggle(), PhotosUploadEvent.onWifiOnlyToggle());
+      jest.advanceTimersByTime(999);
+      await settle();
+      expect(writes.count).toBe(1);
+      jest.advanceTimersByTime(1);
+      await settle();
+      // One write for both changes.
+      expect(writes.count).toBe(2);
+      expect(stored(e)).toEqual({ wifiOnly: true, running: false, tasks: [] });
+      await e.run(PhotosUploadEvent.onWifiOnlyToggle());
       jest.advanceTimersByTime(1000);
-      await e.bloc.persistNow();
-      const copy = stored(e)!;
-      expect(Object.keys(copy)).toEqual(['wifiOnly', 'running', 'tasks']);
-      expect(copy.tasks.map((t) => t.md5)).toEqual([md5Of('a'), md5Of('c')]);
-      expect(copy.tasks.every((t) => t.success === 'none')).toBe(true);
-      expect(Object.keys(copy.tasks[0]!)).toEqual([
-        'md5',
-        'localIdentifier',
-        'thumbData',
-        'tag',
-        'length',
-        'highlight',
-        'labelId',
-        'success',
-      ]);
-    } finally {
-      jest.useRealTimers();
-    }
+      await settle();
+      expect(stored(e)!.wifiOnly).toBe(false);
+    });
+
+    it('tells the user once when the store refuses, and tries again with the next change', async () => {
+      const toasts: string[] = [];
+      const e = makeEngine({ services: { toast: (msg) => toasts.push(msg) } });
+      await e.run(PhotosUploadEvent.onInit(true));
+      e.backend.failWrites = true;
+      const writes = jest.spyOn(e.backend, 'write');
+      for (const id of ['a', 'b', 'c']) {
+        await e.run(PhotosUploadEvent.onPause, add(e.photos(id)));
+        jest.advanceTimersByTime(1000);
+        await settle();
+      }
+      expect(toasts).toEqual(['上传列表保存失败']);
+      expect(writes.mock.calls.length).toBeGreaterThanOrEqual(3);
+      e.backend.failWrites = false;
+      await e.run(add(e.photos('d')));
+      jest.advanceTimersByTime(1000);
+      await settle();
+      expect(stored(e)!.tasks).toHaveLength(4);
+      e.backend.failWrites = true;
+      await e.run(add(e.photos('e')));
+      jest.advanceTimersByTime(1000);
+      await settle();
+      expect(toasts).toEqual(['上传列表保存失败', '上传列表保存失败']);
+    });
   });
 
   it('is not rewritten for progress reports', async () => {
@@ -88,6 +148,21 @@ describe('the stored copy of the queue', () => {
 });
 
 describe('a restart', () => {
+  it('takes the thumbnails of restored tasks from the gallery again; a photo gone from it has none', async () => {
+    const before = makeEngine();
+    await before.run(PhotosUploadEvent.onInit(true), PhotosUploadEvent.onPause, add(before.photos('a', 'b')));
+    await before.bloc.persistNow();
+    const after = makeEngine({ backend: before.backend });
+    after.gallery.add({ id: 'a', thumb: new Uint8Array([9, 9]) });
+    await after.run(PhotosUploadEvent.onInit(true));
+    const [a, b] = after.bloc.state.tasks;
+    expect([a!.thumbData, b!.thumbData]).toEqual([undefined, undefined]);
+    await expect(after.bloc.thumbnailOf(a!)).resolves.toEqual(new Uint8Array([9, 9]));
+    await expect(after.bloc.thumbnailOf(b!)).resolves.toBeUndefined();
+    expect(after.gallery.thumbnailCalls).toEqual([{ id: 'a', width: 192, height: 192 }]);
+    expect(after.errors).toEqual([]);
+  });
+
   async function firstRun() {
     const e = makeEngine();
     await e.run(PhotosUploadEvent.onInit(true), PhotosUploadEvent.onPause, add(e.photos('a', 'b')));

@@ -69,18 +69,19 @@ describe('PhotosUploadState', () => {
     ]);
   });
 
-  it('round-trips through JSON text', () => {
+  it('round-trips through JSON text, without the thumbnail bytes', () => {
     const thumb = new Uint8Array([0, 1, 2, 250]);
     const original = new PhotosUploadState(undefined, false, false, [
       task('c', undefined, { thumbData: thumb, labelId: 12, highlight: true }),
     ]);
     const text = original.toJsonText();
     expect(text).toBe(JSON.stringify(original.toJson()));
+    expect(JSON.parse(text).tasks[0].thumbData).toBeNull();
     const read = PhotosUploadState.fromJson(JSON.parse(text));
     expect(read.wifiOnly).toBe(false);
+    expect(read.tasks[0]!.thumbData).toBeUndefined();
     expect(read.tasks[0]).toMatchObject({
       md5: 'c',
-      thumbData: thumb,
       labelId: 12,
       highlight: true,
       tag: 't',

@@ -1,0 +1,150 @@
+import { Bloc } from '@/bloc/bloc';
+import {
+  NetworkingStatus,
+  PhotosUploadEvent,
+  UploadPhotoTaskSuccess,
+  type PhotosUploadState,
+} from '@/bloc/upload_bloc/upload_bloc';
+import { CachesUtilsKey } from '@/utils/caches_utils';
+import { add, makeEngine, md5Of, type Engine } from '@/test_support/fakes_upload_engine';
+
+const { mobile, wifi, none } = NetworkingStatus;
+const net = PhotosUploadEvent.onNetworkingStatusChanged;
+const ok = JSON.stringify({ code: 200 });
+/** Short waits, so that the engine's own retries come quickly; the tests await states, never time. */
+const quick = { checkRetryDelaysMs: [1, 1], retryDelaysMs: [5, 10] };
+
+afterAll(() => {
+  Bloc.observer = {};
+});
+
+const sending = (e: Engine, id: string) => e.uploader.enqueued.filter((r) => r.tag === md5Of(id)).length;
+const idle = (s: PhotosUploadState) => s.running && s.surplus === 0;
+
+describe('the quick-upload check', () => {
+  it('is asked again when it gets no answer, and the photo is sent once it has one', async () => {
+    const e = makeEngine({ services: quick });
+    await e.run(PhotosUploadEvent.onInit(true));
+    e.failChecks(2);
+    await e.run(add(e.photos('a')));
+    expect(e.checks).toEqual([md5Of('a'), md5Of('a'), md5Of('a')]);
+    expect(sending(e, 'a')).toBe(1);
+  });
+
+  it('left unanswered fails its task without sending it, ends the batch, and is asked again later', async () => {
+    const e = makeEngine({ services: quick });
+    await e.run(PhotosUploadEvent.onInit(true), PhotosUploadEvent.onPause, add(e.photos('a', 'b')));
+    e.failChecks(3);
+    e.bloc.add(PhotosUploadEvent.onContinue());
+    await e.until((s) => s.getRecord(md5Of('a'))?.failure === true);
+    expect(e.uploader.enqueued).toEqual([]);
+    expect(e.checks).toEqual([md5Of('a'), md5Of('a'), md5Of('a')]);
+    // The engine tries again by itself: both photos go.
+    await e.until((s) => s.records.length === 2 && s.records.every((r) => !r.failure));
+    expect([sending(e, 'a'), sending(e, 'b')]).toEqual([1, 1]);
+  });
+
+  it('held by a code 401 is no answer: the photo is not sent under an expired login', async () => {
+    const e = makeEngine({ services: { ...quick, checkExist: async () => ({ code: 401 }) } });
+    await e.run(PhotosUploadEvent.onInit(true), PhotosUploadEvent.onPause, add(e.photos('a')));
+    await e.run(PhotosUploadEvent.onContinue());
+    expect(e.bloc.state.getRecord(md5Of('a'))?.failure).toBe(true);
+    expect(e.uploader.enqueued).toEqual([]);
+  });
+
+  it.each([
+    ['a pause', PhotosUploadEvent.onPause],
+    ['a fall to mobile data', net(mobile)],
+    ['a log-out', PhotosUploadEvent.onLogout()],
+  ])('does not keep %s waiting', async (_name, event) => {
+    const e = makeEngine({ services: quick });
+    await e.run(PhotosUploadEvent.onInit(true));
+    const held = e.holdNextCheck();
+    e.bloc.add(add(e.photos('a', 'b')));
+    await held.reached;
+    e.bloc.add(event);
+    // Handled while the check is still without answer.
+    await e.until((s) => !s.running || s.tasks.length === 0);
+    held.release();
+    await e.bloc.whenIdle();
+    expect(e.uploader.enqueued).toEqual([]);
+  });
+});
+
+describe('running tells the truth', () => {
+  it('sends on when mobile data arrives while Wi-Fi only is being switched off', async () => {
+    const e = makeEngine({ services: quick });
+    await e.run(net(wifi), PhotosUploadEvent.onInit(true));
+    const held = e.holdNextCheck();
+    e.bloc.add(add(e.photos('a', 'b')));
+    await held.reached;
+    e.bloc.add(PhotosUploadEvent.onWifiOnlyToggle());
+    e.bloc.add(net(mobile));
+    held.release();
+    await e.until((s) => s.records.length === 2);
+    expect([e.bloc.state.running, e.bloc.state.wifiOnly]).toEqual([true, false]);
+    expect([sending(e, 'a'), sending(e, 'b')]).toEqual([1, 1]);
+  });
+
+  it('sends a photo whose transfer failed again, after the check', async () => {
+    const e = makeEngine({ services: quick });
+    await e.run(PhotosUploadEvent.onInit(true), add(e.photos('a', 'b')));
+    e.uploader.reportResult(md5Of('a'), JSON.stringify({ code: 500 }));
+    e.uploader.reportFailure(md5Of('b'));
+    // The server took b all the same: its reply was lost.
+    e.onServer.add(md5Of('b'));
+    await e.until((s) => s.getTask(md5Of('b'))?.success === UploadPhotoTaskSuccess.fast);
+    await e.until((s) => s.getRecord(md5Of('a'))?.failure === false);
+    expect([sending(e, 'a'), sending(e, 'b')]).toEqual([2, 1]);
+    e.uploader.reportResult(md5Of('a'), ok);
+    await e.until(idle);
+    expect(e.bloc.state.records).toEqual([]);
+  });
+
+  it('tries nothing while offline, and at once when a connection is back', async () => {
+    const e = makeEngine({ services: { ...quick, retryDelaysMs: [60_000] } });
+    await e.run(net(wifi), PhotosUploadEvent.onInit(true), add(e.photos('a')));
+    await e.run(net(none));
+    e.uploader.reportFailure(md5Of('a'));
+    await e.bloc.whenIdle();
+    expect(sending(e, 'a')).toBe(1);
+    await e.run(net(wifi));
+    await e.until((s) => s.getRecord(md5Of('a'))?.failure === false);
+    expect(sending(e, 'a')).toBe(2);
+  });
+
+  it('tries nothing by itself while paused, nor before a login', async () => {
+    const paused = makeEngine({ services: quick });
+    await paused.run(PhotosUploadEvent.onInit(true), add(paused.photos('a')));
+    paused.uploader.reportFailure(md5Of('a'));
+    await paused.run(PhotosUploadEvent.onPause);
+    const before = makeEngine({ services: quick });
+    await before.run(add(before.photos('a')));
+    before.uploader.reportFailure(md5Of('a'));
+    await Promise.all([paused.bloc.whenIdle(), before.bloc.whenIdle()]);
+    expect([sending(paused, 'a'), sending(before, 'a')]).toEqual([1, 1]);
+    expect(before.bloc.state.getRecord(md5Of('a'))?.failure).toBe(true);
+  });
+});
+
+describe('a same-user login on a live engine', () => {
+  it('keeps the live queue and writes it first, never the older copy', async () => {
+    const e = makeEngine({ services: { ...quick, persistGapMs: 60_000 } });
+    await e.run(PhotosUploadEvent.onInit(true), PhotosUploadEvent.onPause, add(e.photos('a', 'b')));
+    await e.bloc.persistNow();
+    // Not written yet (the next write would come a minute later): a removal, a resumed run.
+    await e.run(
+      PhotosUploadEvent.onRemove(e.bloc.state.getTask(md5Of('a'))!),
+      PhotosUploadEvent.onContinue(),
+    );
+    expect(JSON.parse(e.backend.data.get(CachesUtilsKey.photosUploadState.key)!).tasks).toHaveLength(2);
+    await e.run(PhotosUploadEvent.onInit(true));
+    expect(e.bloc.state.tasks.map((t) => t.md5)).toEqual([md5Of('b')]);
+    expect(e.bloc.state.running).toBe(true);
+    expect(JSON.parse(e.backend.data.get(CachesUtilsKey.photosUploadState.key)!)).toMatchObject({
+      running: true,
+      tasks: [{ md5: md5Of('b') }],
+    });
+    expect(sending(e, 'b')).toBe(1);
+  });
+});
