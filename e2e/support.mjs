@@ -51,11 +51,12 @@ export function startApp({ now } = {}) {
 
 /**
  * A phone-sized page of the app at the stand-in's address. Requests to any other origin are refused, so the app
- * cannot reach outside this machine. `errors` collects uncaught page errors; `consoleErrors` the console's.
+ * cannot reach outside this machine; `alsoReachable`, a local origin of the test's own, is left alone.
+ * `errors` collects uncaught page errors; `consoleErrors` the console's.
  */
 export async function openApp(
   browser,
-  { backend, path: appPath = '/', viewport = { width: 390, height: 844 } },
+  { backend, path: appPath = '/', viewport = { width: 390, height: 844 }, alsoReachable },
 ) {
   const context = await browser.newContext({
     viewport,
@@ -64,7 +65,8 @@ export async function openApp(
     hasTouch: true,
   });
   const origin = new URL(backend.url).origin;
-  await context.route('**/*', (route) => {
+  const routed = alsoReachable ? (url) => !url.href.startsWith(`${alsoReachable}/`) : '**/*';
+  await context.route(routed, (route) => {
     const url = route.request().url();
     if (url.startsWith(`${origin}/`) || url.startsWith('data:') || url.startsWith('blob:'))
       return route.continue();
