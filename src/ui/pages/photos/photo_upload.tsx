@@ -1,5 +1,5 @@
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
-import { memo, useCallback, useEffect, useMemo } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useBloc, useBlocState } from '@/bloc/bloc_provider';
@@ -81,6 +81,37 @@ function Empty() {
   );
 }
 
+/**
+ * The task's thumbnail. A task restored from the stored queue has no bytes: the engine takes them from the
+ * gallery again; the grey box stays while there are none (a photo gone from the gallery).
+ */
+function TaskThumb({ task }: { task: UploadPhotoTask }) {
+  const bloc = useBloc(PhotosUploadBloc);
+  const [bytes, setBytes] = useState(task.thumbData);
+  useEffect(() => {
+    if (task.thumbData) return;
+    let live = true;
+    bloc.thumbnailOf(task).then(
+      (found) => {
+        if (live) setBytes(found);
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [bloc, task]);
+  if (!bytes) return <View style={[styles.thumb, styles.thumbPlaceholder]} testID="upload-row-placeholder" />;
+  return (
+    <Image
+      source={{ uri: thumbUri(bytes) }}
+      style={styles.thumb}
+      resizeMode="cover"
+      testID={`upload-thumb-${task.md5}`}
+    />
+  );
+}
+
 const Item = memo(function Item(props: {
   task: UploadPhotoTask;
   pending: boolean;
@@ -93,11 +124,7 @@ const Item = memo(function Item(props: {
   const progress = record?.progress ?? 0;
   return (
     <View style={styles.item} testID={`upload-row-${task.md5}`}>
-      {task.thumbData ? (
-        <Image source={{ uri: thumbUri(task.thumbData) }} style={styles.thumb} resizeMode="cover" />
-      ) : (
-        <View style={[styles.thumb, styles.thumbPlaceholder]} testID="upload-row-placeholder" />
-      )}
+      <TaskThumb task={task} />
       <View style={styles.info}>
         <Text style={styles.md5} numberOfLines={1}>
           {task.md5 ?? ''}

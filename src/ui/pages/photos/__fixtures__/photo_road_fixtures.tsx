@@ -5,7 +5,7 @@ import { Bloc } from '@/bloc/bloc';
 import { valueBloc } from '@/bloc/bloc_provider';
 import { PickerBloc, PickerState } from '@/bloc/picker_bloc';
 import { PhotosUploadBloc, type PhotosUploadEvent } from '@/bloc/upload_bloc/upload_bloc';
-import { PhotosUploadState } from '@/bloc/upload_bloc/upload_bloc_state';
+import { PhotosUploadState, type UploadPhotoTask } from '@/bloc/upload_bloc/upload_bloc_state';
 import { UserInfoBloc } from '@/bloc/user_info_bloc';
 import { WxUserInfo } from '@/http/model/wx_user_info';
 import { FakeGallery, FakeImageServices, type FakePhoto } from '@/platform/fakes/fake_gallery';
@@ -47,6 +47,11 @@ export class RecordingUploadBloc extends Bloc<PhotosUploadEvent, PhotosUploadSta
   }
   show(state: PhotosUploadState): void {
     this.emit(state);
+  }
+  /** The gallery's thumbnails by asset id, for tasks without bytes (a restored queue). */
+  readonly galleryThumbs = new Map<string, Uint8Array>();
+  async thumbnailOf(task: UploadPhotoTask): Promise<Uint8Array | undefined> {
+    return task.thumbData ?? this.galleryThumbs.get(task.localIdentifier);
   }
 }
 

@@ -79,9 +79,20 @@ describe('the upload page', () => {
     expect(screen.getByTestId('upload-status-done')).toHaveTextContent('上传完成');
     expect(screen.getByTestId('upload-status-fast')).toHaveTextContent('快传完成');
     expect(screen.getAllByText('1.5KB')).toHaveLength(4);
-    // A task without thumbnail bytes (a restored queue) draws the grey box.
+    // A task without thumbnail bytes and without a picture in the gallery draws the grey box.
     expect(screen.getAllByTestId('upload-row-placeholder')).toHaveLength(3);
     expect(screen.getByTestId('photo-upload-pause')).toHaveTextContent('暂停上传');
+  });
+
+  it('takes the thumbnail of a restored task (no bytes) from the gallery again', async () => {
+    const upload = new RecordingUploadBloc(queue);
+    upload.galleryThumbs.set('p2', new Uint8Array([7, 7, 7]));
+    await renderRoadPage(<PhotoUpload />, { upload });
+    await act(async () => undefined);
+    expect(screen.getAllByTestId('upload-row-placeholder')).toHaveLength(2);
+    expect(screen.getByTestId('upload-thumb-p2').props.source).toEqual({
+      uri: 'data:image/jpeg;base64,BwcH',
+    });
   });
 
   it('pauses, continues, removes a row and clears the finished ones through the engine', async () => {
