@@ -12,3 +12,8 @@ export function exitApp(): void {
   notifyAppExited();
   BackHandler.exitApp();
 }
+
+/** After the log-out of "这不是我任职学校": the app ends, as it does on a phone. */
+export function exitAfterLogOut(): void {
+  exitApp();
+}

@@ -11,3 +11,6 @@ export function exitApp(): void {
     // Only windows opened by a script may close themselves; the closed view stays.
   }
 }
+
+/** After the log-out of "这不是我任职学校": a browser tab cannot be ended, so the start screen stays. */
+export function exitAfterLogOut(): void {}
