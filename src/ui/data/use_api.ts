@@ -24,6 +24,8 @@ export interface ApiQuery<T> {
   fetching: boolean;
   /** Asks again now; a request still under way for an older reply is dropped, so the newest reply wins. */
   refetch(): void;
+  /** Why the last request failed (an `HttpError` for a failed transfer), while `status` is `failed`. */
+  error: unknown;
 }
 
 export interface ApiOptions {
@@ -94,5 +96,6 @@ export function useApi<T>(key: QueryKey, call: () => Promise<T>, options: ApiOpt
   else status = 'pending';
   const reply = held?.reply;
   const data = held !== undefined && (acceptAnyCode || status === 'ready') ? held.reply : undefined;
-  return { status, data, reply, fetching, refetch };
+  const error = status === 'failed' ? query.error : undefined;
+  return { status, data, reply, fetching, refetch, error };
 }

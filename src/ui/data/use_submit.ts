@@ -18,6 +18,11 @@ export interface Submit<A extends unknown[], T> {
    */
   run(...args: A): Promise<T | undefined>;
   pending: boolean;
+  /**
+   * Whether a write runs at this moment: `pending` is what the last drawing saw, which a page that leaves
+   * right after `run` answered would still find true.
+   */
+  isPending(): boolean;
   /** For the page's `loading`: the overlay's status text (or true) while the write runs, else false. */
   loading: string | boolean;
 }
@@ -64,5 +69,6 @@ export function useSubmit<A extends unknown[], T>(
       setPending(false);
     }
   };
-  return { run, pending, loading: pending ? (options.overlay ?? true) : false };
+  const isPending = () => busy.current;
+  return { run, pending, isPending, loading: pending ? (options.overlay ?? true) : false };
 }

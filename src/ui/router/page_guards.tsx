@@ -1,22 +1,58 @@
-import { NavigationContext, usePreventRemove } from '@react-navigation/native';
+import { NavigationContext, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useRef } from 'react';
 
-function PreventRemove({ held }: { held: boolean }) {
-  // Nothing to do when a back is refused: the page stays as it is until its save has answered.
-  usePreventRemove(held, () => {});
+import { usePageRoute } from './route_context';
+import { transitionOptions } from './transition';
+
+const BACK_ACTIONS: ReadonlySet<string> = new Set(['GO_BACK', 'POP', 'POP_TO_TOP']);
+
+/** A write of the page: whether it was running at the last drawing, and whether it runs now. */
+export interface HeldWrite {
+  pending: boolean;
+  isPending(): boolean;
+}
+
+function Hold({
+  navigation,
+  writes,
+}: {
+  navigation: NavigationProp<ParamListBase>;
+  writes: readonly HeldWrite[];
+}) {
+  const route = usePageRoute();
+  const latest = useRef(writes);
+  useEffect(() => {
+    latest.current = writes;
+  });
+  // Back of any kind (the arrow, the system's, the browser's) is a pop of the stack, which waits while a
+  // write runs; the page's own close after the answer goes through, and so does a new start screen (a
+  // log-out) or a page put in this one's place.
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        if (!BACK_ACTIONS.has(event.data.action.type)) return;
+        if (latest.current.some((write) => write.isPending())) event.preventDefault();
+      }),
+    [navigation],
+  );
+  // The swipe back is the phone's own and cannot wait: it is off while a write runs.
+  const held = writes.some((write) => write.pending);
+  const swipe = route ? transitionOptions(route.transition).gestureEnabled : undefined;
+  useEffect(() => {
+    navigation.setOptions({ gestureEnabled: held ? false : swipe });
+  }, [navigation, held, swipe]);
   return null;
 }
 
 /**
- * While `held` is true the page cannot be left by back (the title bar's arrow, the system back, the
- * swipe, the browser's back): a page whose save is pending waits for its answer. Outside a navigation
- * stack (a page drawn alone in a test) it does nothing.
+ * While one of the page's writes runs, the page cannot be left by back: a page whose save is pending
+ * waits for its answer. Outside a navigation stack (a page drawn alone in a test) it does nothing.
  *
- *     <HoldBack held={save.pending} />
+ *     <HoldBack writes={[save]} />
  */
-export function HoldBack({ held }: { held: boolean }) {
+export function HoldBack({ writes }: { writes: readonly HeldWrite[] }) {
   const navigation = useContext(NavigationContext);
-  return navigation ? <PreventRemove held={held} /> : null;
+  return navigation ? <Hold navigation={navigation} writes={writes} /> : null;
 }
 
 /**

@@ -27,6 +27,8 @@ export interface TitleBarProps {
   height?: number;
   /** The width of each side, so that the title stays centred. */
   sideWidth?: number;
+  /** The colour of the back arrow and of a text title (white over a picture). */
+  tint?: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
@@ -47,6 +49,7 @@ export function TitleBar({
   backgroundColor = appBarTheme.backgroundColor,
   height = TITLE_BAR_HEIGHT,
   sideWidth = 64,
+  tint,
   style,
   testID = 'title-bar',
 }: TitleBarProps) {
@@ -74,7 +77,7 @@ export function TitleBar({
               onPress={onBack ?? (() => router.pop())}
               style={styles.back}
             >
-              <View style={styles.chevron} />
+              <View style={[styles.chevron, tint !== undefined && { borderColor: tint }]} />
             </Pressable>
           )}
           {left}
@@ -82,7 +85,7 @@ export function TitleBar({
         <View style={styles.title}>
           {typeof title === 'string' ? (
             <Text
-              style={[TextStyles.barTitle, styles.titleText]}
+              style={[TextStyles.barTitle, styles.titleText, tint !== undefined && { color: tint }]}
               numberOfLines={1}
               accessibilityRole="header"
             >

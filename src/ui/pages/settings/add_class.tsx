@@ -106,8 +106,8 @@ export function AddClass({ classNo, classId }: { classNo: string; classId: strin
   };
 
   return (
-    <Page title={s.SETTINGS_LIST_TILE_CLASS_MANAGEMENT}>
-      <HoldBack held={save.pending} />
+    <Page title={s.SETTINGS_LIST_TILE_CLASS_MANAGEMENT} loading={save.loading}>
+      <HoldBack writes={[save]} />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <Text style={styles.title}>我的班级</Text>
         {classId !== '' && (

@@ -48,8 +48,8 @@ export function AddStudent() {
   };
 
   return (
-    <Page title="班级学生添加">
-      <HoldBack held={save.pending} />
+    <Page title="班级学生添加" loading={save.loading}>
+      <HoldBack writes={[save]} />
       <ScrollView keyboardShouldPersistTaps="handled">
         <View style={styles.header}>
           <Text style={styles.className} numberOfLines={1}>

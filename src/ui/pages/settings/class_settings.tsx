@@ -104,7 +104,10 @@ function Invite({ title, icon, onPress }: { title: string; icon: number; onPress
     <Pressable accessibilityRole="button" onPress={onPress} style={styles.invite}>
       <AssetImage source={icon} style={styles.inviteIcon} />
       <Text style={styles.inviteText}>{title}</Text>
-      <AssetImage source={images['res/images/icon_class_set_font_up_y_48_def.png']} style={styles.inviteArrow} />
+      <AssetImage
+        source={images['res/images/icon_class_set_font_up_y_48_def.png']}
+        style={styles.inviteArrow}
+      />
     </Pressable>
   );
 }
@@ -117,7 +120,10 @@ function SummaryCard({ user }: { user: WxUserInfoData | undefined }) {
   return (
     <View style={styles.summary}>
       <View style={styles.band}>
-        <AssetImage source={images['res/images/icon_class_set_classimg_90_def.png']} style={styles.classImage} />
+        <AssetImage
+          source={images['res/images/icon_class_set_classimg_90_def.png']}
+          style={styles.classImage}
+        />
         <View style={styles.classNames}>
           <Text style={styles.className} numberOfLines={1}>
             {user?.className ?? ''}
@@ -216,7 +222,13 @@ export function ClassSettings() {
         <SummaryCard user={user} />
         {rows.map((row) => (
           <View key={row.title}>
-            <SettingsRow icon={row.icon} title={row.title} detail={row.detail} onPress={row.open} height={60} />
+            <SettingsRow
+              icon={row.icon}
+              title={row.title}
+              detail={row.detail}
+              onPress={row.open}
+              height={60}
+            />
             <Divider indent={75} />
           </View>
         ))}
@@ -229,7 +241,13 @@ const styles = StyleSheet.create({
   page: { paddingTop: 0 },
   header: { position: 'absolute', top: 0, left: 0, right: 0, height: HEADER_HEIGHT, width: '100%' },
   barTitle: { ...TextStyles.barTitle, color: Colours.white },
-  userCard: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingTop: 8, paddingBottom: 16 },
+  userCard: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 20,
+    paddingTop: 8,
+    paddingBottom: 16,
+  },
   avatar: { width: 45, height: 45, borderRadius: 22.5, overflow: 'hidden', backgroundColor: Colours.white },
   avatarImage: { width: 45, height: 45, borderRadius: 22.5 },
   names: { marginLeft: 12, flexShrink: 1 },

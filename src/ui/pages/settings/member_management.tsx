@@ -1,19 +1,18 @@
 import { FlashList } from '@shopify/flash-list';
 import { Image } from 'expo-image';
-import { useEffect, useState } from 'react';
 import { Image as AssetImage, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useS } from '@/generated/l10n';
-import type { FamilyItem } from '@/http/model/student';
+import type { FamilyItem, FamilyList } from '@/http/model/student';
 import { Toast } from '@/utils/toast';
 import { useServices } from '@/ui/app/services';
 import { Loaded, queryKeys, useApi, useSubmit } from '@/ui/data';
 import { HoldBack } from '@/ui/router/page_guards';
-import { Colours } from '@/ui/themes/common';
 import { images } from '@/ui/themes/images';
 import { TextStyles } from '@/ui/themes/text_styles';
 import { Page } from '@/ui/widgets';
 import { showConfirmDialog } from '@/ui/widgets/dialogs';
+import { useEdited } from './use_edited';
 import { Divider } from './widgets/settings_widgets';
 
 const FADE_IN_MS = 300;
@@ -32,7 +31,10 @@ function MemberItem({ member, onRemove }: { member: FamilyItem; onRemove: () => 
             </Text>
             <View style={styles.subtitle}>
               <View style={styles.avatar}>
-                <AssetImage source={images['res/images/iocon_guide_select_2_20pa.png']} style={styles.avatar} />
+                <AssetImage
+                  source={images['res/images/iocon_guide_select_2_20pa.png']}
+                  style={styles.avatar}
+                />
                 {member.avatarUrl ? (
                   <Image
                     source={{ uri: member.avatarUrl }}
@@ -59,12 +61,13 @@ function MemberItem({ member, onRemove }: { member: FamilyItem; onRemove: () => 
 export function MemberManagement({ id }: { id: string }) {
   const s = useS();
   const { api } = useServices();
-  const query = useApi(queryKeys.GetStudentList.getFamilyById(id), () => api.GetStudentList.getFamilyById(id));
-  const [members, setMembers] = useState<readonly FamilyItem[] | undefined>(undefined);
-  const reply = query.data;
-  useEffect(() => {
-    if (reply) setMembers((reply.data ?? []).filter((m): m is FamilyItem => m !== undefined));
-  }, [reply]);
+  const query = useApi(queryKeys.GetStudentList.getFamilyById(id), () =>
+    api.GetStudentList.getFamilyById(id),
+  );
+  // Removals change the list shown until the page asks again.
+  const [members, editMembers] = useEdited<FamilyList, readonly FamilyItem[]>(query.data, (reply) =>
+    (reply.data ?? []).filter((m): m is FamilyItem => m !== undefined),
+  );
   const removal = useSubmit((member: FamilyItem) => api.GetStudentList.delFamily(String(member.id), id), {
     overlay: '移除中...',
   });
@@ -79,12 +82,12 @@ export function MemberManagement({ id }: { id: string }) {
       return;
     }
     Toast.show('移除成功');
-    setMembers((list) => list?.filter((m) => m !== member));
+    editMembers((list) => list.filter((m) => m !== member));
   };
 
   return (
-    <Page title={s.SETTINGS_LIST_TILE_CLASS_MEMBER}>
-      <HoldBack held={removal.pending} />
+    <Page title={s.SETTINGS_LIST_TILE_CLASS_MEMBER} loading={removal.loading}>
+      <HoldBack writes={[removal]} />
       <Text style={styles.heading}>家长列表</Text>
       <Divider />
       <View style={styles.list}>

@@ -77,10 +77,10 @@ export function SelectClass() {
   const s = useS();
   const { api } = useServices();
   const classes = useApi(queryKeys.GetSchoolClassList.getClass(), () => api.GetSchoolClassList.getClass());
-  const { join, pending } = useClassJoin({ ask: false });
+  const { join, write } = useClassJoin({ ask: false });
   return (
-    <Page title={s.HOME_MENU_LIST_TILE_TITLE_CLASSES_SETTINGS}>
-      <HoldBack held={pending} />
+    <Page title={s.HOME_MENU_LIST_TILE_TITLE_CLASSES_SETTINGS} loading={write.loading}>
+      <HoldBack writes={[write]} />
       <ClassHeading />
       <Text style={styles.listTitle}>班级名称</Text>
       <Divider />
@@ -88,7 +88,11 @@ export function SelectClass() {
         <Loaded query={classes} failed={null}>
           {(reply) => (
             // Every row offers "+加入", the teacher's own class too: the picker marks no current class.
-            <ClassRows classes={reply.data ?? []} currentClassId={undefined} onJoin={(item) => void join(item)} />
+            <ClassRows
+              classes={reply.data ?? []}
+              currentClassId={undefined}
+              onJoin={(item) => void join(item)}
+            />
           )}
         </Loaded>
       </View>

@@ -68,7 +68,7 @@ export function SetMyClassV({ isFirst }: { isFirst: boolean }) {
   const record = useBlocState(UserInfoBloc).data;
   const alive = usePageAlive();
   const classes = useApi(queryKeys.GetSchoolClassList.getClass(), () => api.GetSchoolClassList.getClass());
-  const { join, pending } = useClassJoin({ ask: true });
+  const { join, write } = useClassJoin({ ask: true });
 
   const onJoin = async (item: SchoolClassItem) => {
     const outcome = await join(item);
@@ -89,8 +89,9 @@ export function SetMyClassV({ isFirst }: { isFirst: boolean }) {
     <Page
       title={s.HOME_MENU_LIST_TILE_TITLE_CLASSES_SETTINGS}
       right={isFirst ? <TextButton title="下一步" onPress={next} /> : undefined}
+      loading={write.loading}
     >
-      <HoldBack held={pending} />
+      <HoldBack writes={[write]} />
       <ClassHeading />
       <AddCard testID="add-class-card" title="班级新增" onPress={() => void add()} />
       <Text style={styles.listTitle}>班级名称</Text>

@@ -1,9 +1,9 @@
 import { FlashList } from '@shopify/flash-list';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { useS } from '@/generated/l10n';
-import type { PushTimeItem } from '@/http/model/push_time';
+import type { GetPushTime, PushTimeItem } from '@/http/model/push_time';
 import { Toast } from '@/utils/toast';
 import { useServices } from '@/ui/app/services';
 import { Loaded, queryKeys, useApi, useSubmit } from '@/ui/data';
@@ -23,6 +23,7 @@ import {
   type PublishSetting,
   type WindowMarks,
 } from './push_time_logic';
+import { useEdited } from './use_edited';
 import { Divider, Heading, RowArrow, SettingsRow } from './widgets/settings_widgets';
 
 function PublishHeading() {
@@ -52,22 +53,22 @@ function Mark({ on, testID }: { on: boolean; testID?: string }) {
 export function SetPushTime() {
   const s = useS();
   const { api } = useServices();
-  const query = useApi(queryKeys.GetSchoolClassList.getPushTime(), () => api.GetSchoolClassList.getPushTime());
+  const query = useApi(queryKeys.GetSchoolClassList.getPushTime(), () =>
+    api.GetSchoolClassList.getPushTime(),
+  );
   // A choice made here stands until the backend's setting is read again.
-  const [chosen, setChosen] = useState<PublishSetting | undefined>(undefined);
-  const reply = query.data;
-  useEffect(() => setChosen(undefined), [reply]);
-  const fromReply: PublishSetting | undefined = reply?.data && {
-    publishTimeId: reply.data.publishTimeId ?? 0,
-    publishTime: reply.data.publishTime,
-  };
-  const setting = chosen ?? fromReply;
+  const [held, choose] = useEdited<GetPushTime, PublishSetting | undefined>(
+    query.data,
+    (reply) =>
+      reply.data && { publishTimeId: reply.data.publishTimeId ?? 0, publishTime: reply.data.publishTime },
+  );
+  const setting = held;
   const random = useSubmit(() => api.GetSchoolClassList.setPushTime('0'), { overlay: 'loading...' });
 
   const chooseRandom = async () => {
     const answer = await random.run();
     if (answer?.code !== 200) return;
-    setChosen({ publishTimeId: 0, publishTime: answer.data });
+    choose(() => ({ publishTimeId: 0, publishTime: answer.data }));
     Toast.show(SET_DONE);
   };
 
@@ -76,14 +77,14 @@ export function SetPushTime() {
     const id = await navToCustomTime(args.id, args.time).catch(() => undefined);
     if (id === undefined || id === '') return;
     // Random mode is off; the time of the window comes with the setting, read again.
-    setChosen({ publishTimeId: Number(id), publishTime: undefined });
+    choose(() => ({ publishTimeId: Number(id), publishTime: undefined }));
     query.refetch();
   };
 
   const row = randomRow(setting);
   return (
-    <Page title={s.SET_PUSH_TIME_TILE}>
-      <HoldBack held={random.pending} />
+    <Page title={s.SET_PUSH_TIME_TILE} loading={random.loading}>
+      <HoldBack writes={[random]} />
       <PublishHeading />
       <Loaded query={query} failed={null}>
         {() => (
@@ -154,8 +155,8 @@ export function CustomTime({ id, time }: { id: string; time: string }) {
   };
 
   return (
-    <Page title={s.SET_PUSH_TIME_TILE}>
-      <HoldBack held={save.pending} />
+    <Page title={s.SET_PUSH_TIME_TILE} loading={save.loading}>
+      <HoldBack writes={[save]} />
       <PublishHeading />
       <View style={styles.list}>
         <Loaded query={query} failed={null}>

@@ -19,6 +19,13 @@ import { logOut } from './log_out';
 
 const LIGHT_BLUE = '#5B8FF9';
 
+/** The held record, which every screen shares, takes the name the server accepted, and is sent again. */
+function takeName(userInfo: UserInfoBloc, name: string): void {
+  const record = userInfo.state;
+  if (record.data) record.data.name = name;
+  userInfo.add(UserInfoEvent.eventUpdateInfo(record));
+}
+
 function SchoolCard() {
   const user = useBlocState(UserInfoBloc).data;
   return (
@@ -66,9 +73,7 @@ export function SetUserName() {
       return;
     }
     Toast.show('设置成功');
-    const record = userInfo.state;
-    if (record.data) record.data.name = name;
-    userInfo.add(UserInfoEvent.eventUpdateInfo(record));
+    takeName(userInfo, name);
     if (!alive()) return;
     if (pushed) router.pop();
     else navToSetMyClass({ isFirst: true });
@@ -85,8 +90,8 @@ export function SetUserName() {
   };
 
   return (
-    <Page>
-      <HoldBack held={confirm.pending} />
+    <Page loading={confirm.loading}>
+      <HoldBack writes={[confirm]} />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <SchoolCard />
         <View style={styles.field}>

@@ -7,7 +7,7 @@ import { useS } from '@/generated/l10n';
 import { Toast } from '@/utils/toast';
 import { useServices } from '@/ui/app/services';
 import { useSubmit } from '@/ui/data';
-import { HoldBack, usePageAlive } from '@/ui/router/page_guards';
+import { HoldBack, usePageAlive, type HeldWrite } from '@/ui/router/page_guards';
 import { router } from '@/ui/router/router';
 import { Colours } from '@/ui/themes/common';
 import { FilledButton, Page } from '@/ui/widgets';
@@ -17,18 +17,18 @@ import { Divider, RadioRow } from './widgets/settings_widgets';
 function EditorPage({
   heading,
   onDone,
-  held = false,
+  write,
   children,
 }: {
   heading: string;
   onDone: () => void;
-  held?: boolean;
+  write?: HeldWrite & { loading: string | boolean };
   children: React.ReactNode;
 }) {
   const s = useS();
   return (
-    <Page title={s.SETTINGS_LIST_TILE_CLASS_MEMBER}>
-      <HoldBack held={held} />
+    <Page title={s.SETTINGS_LIST_TILE_CLASS_MEMBER} loading={write?.loading ?? false}>
+      <HoldBack writes={write ? [write] : []} />
       <Text style={styles.heading}>{heading}</Text>
       {children}
       <FilledButton title="完成" onPress={onDone} style={styles.done} />
@@ -88,7 +88,9 @@ export function SetState({ status, id }: { status: string; id: string }) {
   const userInfo = useBloc(UserInfoBloc);
   const alive = usePageAlive();
   const [selection, setSelection] = useState(status);
-  const save = useSubmit((value: string) => api.GetStudentList.setState(value, id), { overlay: 'uploading...' });
+  const save = useSubmit((value: string) => api.GetStudentList.setState(value, id), {
+    overlay: 'uploading...',
+  });
 
   const choose = async (value: string) => {
     if (value === selection) return;
@@ -110,7 +112,7 @@ export function SetState({ status, id }: { status: string; id: string }) {
   };
 
   return (
-    <EditorPage heading="当前状态" onDone={() => void done()} held={save.pending}>
+    <EditorPage heading="当前状态" onDone={() => void done()} write={save}>
       {[
         ['在读', '0'],
         ['毕业', '1'],

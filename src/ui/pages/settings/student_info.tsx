@@ -1,10 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useBloc } from '@/bloc/bloc_provider';
 import { UserInfoBloc, UserInfoEvent } from '@/bloc/user_info_bloc';
 import { useS } from '@/generated/l10n';
-import { StudentDetail } from '@/http/model/student';
+import { StudentDetail, type StudentDetailRes } from '@/http/model/student';
 import { firstInitial } from '@/utils/pinyin';
 import { Toast } from '@/utils/toast';
 import { useServices } from '@/ui/app/services';
@@ -12,21 +11,18 @@ import { Loaded, queryKeys, useApi, useQueryClient, useSubmit } from '@/ui/data'
 import { HoldBack, usePageAlive } from '@/ui/router/page_guards';
 import { useBackValue } from '@/ui/router/route_context';
 import { router } from '@/ui/router/router';
-import {
-  navToMemberManagement,
-  navToResetName,
-  navToSetGender,
-  navToSetState,
-} from '@/ui/router/routes';
-import { Colours } from '@/ui/themes/common';
+import { navToMemberManagement, navToResetName, navToSetGender, navToSetState } from '@/ui/router/routes';
 import { images } from '@/ui/themes/images';
 import { TextStyles } from '@/ui/themes/text_styles';
 import { Page } from '@/ui/widgets';
 import { DelDialog, showDialog } from '@/ui/widgets/dialogs';
 import { isDeleteConfirmed, parseStudentNo, sexNameOf, shown, statusText } from './student_info_logic';
+import { useEdited } from './use_edited';
 import { Divider, InitialBadge, SettingsRow } from './widgets/settings_widgets';
 
-type Changes = Partial<Pick<StudentDetail, 'id' | 'name' | 'studentNo' | 'sex' | 'sexName' | 'status' | 'index'>>;
+type Changes = Partial<
+  Pick<StudentDetail, 'id' | 'name' | 'studentNo' | 'sex' | 'sexName' | 'status' | 'index'>
+>;
 
 /** A new detail object with the changes: the list that opened the page receives its own copy. */
 function withChanges(detail: StudentDetail, changes: Changes): StudentDetail {
@@ -54,16 +50,16 @@ export function StudentInfo({ id, index }: { id: string; index: string }) {
   const client = useQueryClient();
   const alive = usePageAlive();
   const query = useApi(queryKeys.GetStudentList.getById(id), () => api.GetStudentList.getById(id));
-  const [detail, setDetail] = useState<StudentDetail | undefined>(undefined);
-  const reply = query.data;
-  useEffect(() => {
-    if (reply?.data) setDetail(withChanges(reply.data, {}));
-  }, [reply]);
-
+  // The reply's detail with this page's changes; the list that opened the page receives a copy.
+  const [held, edit] = useEdited<StudentDetailRes, StudentDetail | undefined>(
+    query.data,
+    (reply) => reply.data && withChanges(reply.data, {}),
+  );
+  const detail = held;
   const position = /^\d+$/.test(index) ? Number(index) : undefined;
-  const held = useRef(detail);
-  held.current = detail;
-  useBackValue(() => (held.current ? withChanges(held.current, { index: position }) : undefined));
+  useBackValue(() => (detail ? withChanges(detail, { index: position }) : undefined));
+  const setDetail = (change: (now: StudentDetail) => StudentDetail) =>
+    edit((now) => (now ? change(now) : now));
 
   const update = useSubmit(
     (values: Update) => api.GetStudentList.updateById(id, values.name, values.sex ?? -1, values.studentNo),
@@ -74,9 +70,9 @@ export function StudentInfo({ id, index }: { id: string; index: string }) {
 
   /** Shows the change, sends it, and takes it back when the backend did not take it. */
   const change = async (changes: Changes, values: Update) => {
-    const before = held.current;
+    const before = detail;
     if (!before) return;
-    setDetail(withChanges(before, changes));
+    setDetail((now) => withChanges(now, changes));
     const answer = await update.run(values);
     if (answer?.code === 200) {
       Toast.show('更新成功');
@@ -86,18 +82,20 @@ export function StudentInfo({ id, index }: { id: string; index: string }) {
     if (answer?.msg) Toast.show(answer.msg);
     const undo: Changes = {};
     for (const key of Object.keys(changes) as (keyof Changes)[]) undo[key] = before[key] as never;
-    setDetail((now) => (now ? withChanges(now, undo) : now));
+    setDetail((now) => withChanges(now, undo));
   };
 
   const editName = async () => {
-    const text = await navToResetName('1', held.current?.name ?? '').catch(() => undefined);
+    const text = await navToResetName('1', detail?.name ?? '').catch(() => undefined);
     if (noValue(text)) return;
     await change({ name: text }, { name: text });
   };
 
   const editNumber = async () => {
-    const current = held.current?.studentNo;
-    const text = await navToResetName('2', current === undefined ? '' : String(current)).catch(() => undefined);
+    const current = detail?.studentNo;
+    const text = await navToResetName('2', current === undefined ? '' : String(current)).catch(
+      () => undefined,
+    );
     if (noValue(text)) return;
     const value = parseStudentNo(text);
     if (value === undefined) return;
@@ -106,19 +104,18 @@ export function StudentInfo({ id, index }: { id: string; index: string }) {
   };
 
   const editGender = async () => {
-    const code = await navToSetGender(held.current?.sex).catch(() => undefined);
+    const code = await navToSetGender(detail?.sex).catch(() => undefined);
     const name = code === undefined ? undefined : sexNameOf(code);
     if (name === undefined || code === undefined) return;
     await change({ sex: Number(code), sexName: name }, { sex: Number(code) });
   };
 
   const editStatus = async () => {
-    const current = held.current;
-    if (!current) return;
-    const status = await navToSetState(current.status, id).catch(() => undefined);
+    if (!detail) return;
+    const status = await navToSetState(detail.status, id).catch(() => undefined);
     if (noValue(status)) return;
     // The status page saved it; only an accepted status comes back.
-    setDetail((now) => (now ? withChanges(now, { status: Number(status) }) : now));
+    setDetail((now) => withChanges(now, { status: Number(status) }));
   };
 
   const deleteStudent = async () => {
@@ -145,14 +142,13 @@ export function StudentInfo({ id, index }: { id: string; index: string }) {
     studentsChanged();
     // The class settings count; the list below drops the row itself.
     void client.invalidateQueries({ queryKey: queryKeys.GetStudentList.getBySex(2), exact: true });
-    const current = held.current;
-    const deleted = current ? withChanges(current, { id: 0, index: position }) : undefined;
+    const deleted = detail ? withChanges(detail, { id: 0, index: position }) : undefined;
     if (alive()) router.pop(deleted);
   };
 
   return (
-    <Page title={s.ADD_STUDENT_TITLE}>
-      <HoldBack held={update.pending || remove.pending} />
+    <Page title={s.ADD_STUDENT_TITLE} loading={update.loading || remove.loading}>
+      <HoldBack writes={[update, remove]} />
       <Loaded query={query} failed={null} isEmpty={(r) => !r.data} empty={null}>
         {() =>
           detail ? (
@@ -164,7 +160,10 @@ export function StudentInfo({ id, index }: { id: string; index: string }) {
                     {detail.name ?? ''}
                   </Text>
                   <View style={styles.numberLine}>
-                    <Image source={images['res/images/iocon_guide_select_2_20pa.png']} style={styles.numberIcon} />
+                    <Image
+                      source={images['res/images/iocon_guide_select_2_20pa.png']}
+                      style={styles.numberIcon}
+                    />
                     <Text style={TextStyles.caption}>{detail.studentNo ?? ''}</Text>
                   </View>
                 </View>

@@ -1,11 +1,10 @@
 import { FlashList } from '@shopify/flash-list';
-import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useBlocState } from '@/bloc/bloc_provider';
 import { UserInfoBloc } from '@/bloc/user_info_bloc';
 import { useS } from '@/generated/l10n';
-import type { StudentItem as Student } from '@/http/model/student';
+import type { StudentItem as Student, StudentList } from '@/http/model/student';
 import { firstInitial } from '@/utils/pinyin';
 import { useServices } from '@/ui/app/services';
 import { Loaded, queryKeys, useApi } from '@/ui/data';
@@ -15,6 +14,7 @@ import { images } from '@/ui/themes/images';
 import { TextStyles } from '@/ui/themes/text_styles';
 import { Page } from '@/ui/widgets';
 import { applyDetailResult, countLine } from './student_list_logic';
+import { useEdited } from './use_edited';
 import { AddCard, Divider, InitialBadge, RowArrow } from './widgets/settings_widgets';
 
 type Rows = readonly (Student | undefined)[];
@@ -54,12 +54,9 @@ export function StudentManagement() {
   const students = useApi(queryKeys.GetStudentList.getBySex(2, { sort: 'n' }), () =>
     api.GetStudentList.getBySex(2, { sort: 'n' }),
   );
-  // The rows shown: each new reply of the list, with what the detail pages changed since.
-  const [rows, setRows] = useState<Rows | undefined>(undefined);
+  // The rows shown: the newest reply of the list, with what the detail pages changed since.
   const reply = students.data;
-  useEffect(() => {
-    if (reply) setRows(reply.data ?? []);
-  }, [reply]);
+  const [rows, editRows] = useEdited<StudentList, Rows>(reply, (r) => r.data ?? []);
 
   const open = async (student: Student, index: number) => {
     // The row is found again by this id, whatever the list holds when the detail page closes.
@@ -67,14 +64,14 @@ export function StudentManagement() {
     const detail = await navToStudentInfo(id === undefined ? undefined : String(id), index).catch(
       () => undefined,
     );
-    setRows((list) => (list ? applyDetailResult(list, id, detail) : list));
+    editRows((list) => applyDetailResult(list, id, detail));
   };
 
   return (
     <Page title={s.STUDENT_MANAGEMENT_TITLE}>
       <Loaded query={students} failed={null}>
         {() => {
-          const list = (rows ?? reply?.data ?? []).filter((r): r is Student => r !== undefined);
+          const list = (rows ?? []).filter((r): r is Student => r !== undefined);
           return (
             <View style={styles.body}>
               <View style={styles.header}>

@@ -59,5 +59,5 @@ export function useClassJoin({ ask }: { ask: boolean }) {
     }
     return submit.run(item);
   };
-  return { join, pending: submit.pending };
+  return { join, write: submit };
 }

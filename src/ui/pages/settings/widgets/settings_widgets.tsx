@@ -119,7 +119,9 @@ export function RadioRow({
       style={styles.radioRow}
     >
       <Text style={TextStyles.row}>{label}</Text>
-      <View style={[styles.radio, selected && styles.radioOn]}>{selected && <View style={styles.radioDot} />}</View>
+      <View style={[styles.radio, selected && styles.radioOn]}>
+        {selected && <View style={styles.radioDot} />}
+      </View>
     </Pressable>
   );
 }
