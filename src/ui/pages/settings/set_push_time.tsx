@@ -175,8 +175,10 @@ export function CustomTime({ id, time }: { id: string; time: string }) {
                       onPress={() => void choose(item)}
                       trailing={
                         <View style={styles.trailing}>
-                          <Text style={TextStyles.caption}>{shown.time}</Text>
-                          <Mark on={shown.marked} />
+                          <Text testID={`window-time-${item.id}`} style={TextStyles.caption}>
+                            {shown.time}
+                          </Text>
+                          <Mark on={shown.marked} testID={`window-mark-${item.id}`} />
                         </View>
                       }
                     />
