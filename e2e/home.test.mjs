@@ -109,7 +109,7 @@ test('a teacher sees the class title, the check card, the student rows and the l
 
     // A tile closes the drawer and opens its page.
     await page.getByTestId('menu-tile-班级设置').click();
-    await page.getByTestId('placeholder-path').getByText('/class_settings', { exact: true }).waitFor();
+    await page.getByTestId('class-settings-user-card').waitFor();
     await page.getByTestId('title-bar-back').last().click();
     await page.getByTestId('teacher-home').waitFor();
     await menu.waitFor({ state: 'detached' });
