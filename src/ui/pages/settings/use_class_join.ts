@@ -16,13 +16,12 @@ import { joinClass, type ClassJoinEffects, type JoinOutcome } from './class_join
 const SCHOOL_WIDE: readonly unknown[] = [queryKeys.GetSchoolClassList.getClass()[0]];
 
 /**
- * Forgets what was fetched for the class being left: data no page shows is dropped, data on screen is
- * asked again (the class settings count, the home's rows), so nothing of the old class shows for the new.
+ * Forgets what was fetched for the class being left, so nothing of it shows for the new one: each page on
+ * screen asks again when it is next drawn, which the new user record makes them do (the home under its
+ * new class key, the class settings count).
  */
 export function dropClassData(client: QueryClient): void {
-  const predicate = (query: { queryKey: readonly unknown[] }) => !SCHOOL_WIDE.includes(query.queryKey[0]);
-  client.removeQueries({ type: 'inactive', predicate });
-  void client.invalidateQueries({ predicate });
+  client.removeQueries({ predicate: (query) => !SCHOOL_WIDE.includes(query.queryKey[0]) });
 }
 
 /**

@@ -4,6 +4,8 @@ import { Pressable, Text } from 'react-native';
 import { BlocProvider, lazyBloc } from '@/bloc/bloc_provider';
 import { UserInfoBloc } from '@/bloc/user_info_bloc';
 import { NotReleasedPhoto } from '@/http/model/not_released';
+import { ROUTES } from '@/ui/router/route_declarations';
+import { readRoute } from '@/ui/router/route_kinds';
 import { useBackValue } from '@/ui/router/route_context';
 import { navigationRef, RouteAccessError, RouteNotFoundError, router } from '@/ui/router/router';
 import * as routes from '@/ui/router/routes';
@@ -180,8 +182,8 @@ describe('the table builds pages from their parameters', () => {
 
   test('a repeated parameter gives the page its first value', async () => {
     await mount();
-    await open('/member_management?id=1&id=2');
-    expect((await screen.findByTestId('placeholder-value-id')).props.children).toBe('id = "1"');
+    const { params } = router.match('/member_management?id=1&id=2');
+    expect(readRoute(ROUTES.memberManagement, { params, args: [] })).toEqual({ id: '1' });
   });
 
   test('the preview receives a copy of the record, Chinese texts included', async () => {

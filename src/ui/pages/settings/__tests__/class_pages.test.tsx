@@ -3,9 +3,15 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { HttpError } from '@/http/http_error';
 import { Result } from '@/http/model/result';
 import { ClassTmp, SchoolClassList } from '@/http/model/school_class';
+import { StudentList } from '@/http/model/student';
 import { WxUserInfo } from '@/http/model/wx_user_info';
 import { deferred } from '@/test_support';
-import { navToPrincipalAddClass, navToSelectClass, navToSetMyClass } from '@/ui/router/routes';
+import {
+  navToClassSettings,
+  navToPrincipalAddClass,
+  navToSelectClass,
+  navToSetMyClass,
+} from '@/ui/router/routes';
 import { router } from '@/ui/router/router';
 import { Transition } from '@/ui/router/transition';
 import { mountSettings, type SettingsApp } from '@/ui/pages/settings/__fixtures__/settings_app';
@@ -93,6 +99,29 @@ describe('class choice', () => {
     expect(row('12').getByText('+加入')).toBeTruthy();
     // The settings form stays open after a join.
     expect(app.stack()).toEqual(['splash', '/set_my_classv?isFirst=false']);
+  });
+
+  test("after a switch the class settings below ask for the new class's students", async () => {
+    const api = {
+      ...classApi(),
+      GetStudentList: {
+        getBySex: jest.fn(async () => StudentList.fromJson({ code: 200, msg: '', data: [] })),
+      },
+    };
+    app = await mountSettings({ api, user: { classId: 12 } });
+    await act(async () => navToClassSettings());
+    await app.settle();
+    expect(api.GetStudentList.getBySex).toHaveBeenCalledTimes(1);
+    await act(async () => navToSetMyClass());
+    await app.settle();
+    await act(async () => fireEvent.press(row('13').getByText('+加入')));
+    await app.settle();
+    await app.press('确定');
+    expect(api.GetStudentList.getBySex).toHaveBeenCalledTimes(2);
+    // The school's classes are the same for every class: not asked again.
+    expect(api.GetSchoolClassList.getClass).toHaveBeenCalledTimes(1);
+    await app.back();
+    expect(screen.getAllByText('中二班').length).toBeGreaterThan(0);
   });
 
   test('while photos wait to upload a switch is refused before any question', async () => {
