@@ -36,8 +36,28 @@ async function back(page) {
   await page.getByTestId('title-bar-back').last().click();
 }
 
-async function animationsDone(page) {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+/** Waits for the pictures to arrive and for every fade (CSS and script-driven) to end, for a screenshot. */
+async function settled(page) {
+  await page.waitForFunction(
+    () =>
+      [...document.images]
+        // Pictures of the pages below are not drawn and may never load.
+        .filter((img) => img.offsetParent !== null && img.getBoundingClientRect().top < innerHeight)
+        .every((img) => img.complete) &&
+      document
+        .getAnimations()
+        // A loading shimmer below (the home's skeleton) never ends.
+        .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity) &&
+      [...document.querySelectorAll('[data-testid="confirm-dialog"], [data-testid="del-dialog"]')].every(
+        (el) => {
+          for (let node = el; node; node = node.parentElement)
+            if (Number(getComputedStyle(node).opacity) < 1) return false;
+          return true;
+        },
+      ),
+    undefined,
+    WAIT,
+  );
 }
 
 test('switching the class: asked first, then the home shows the new class', () =>
@@ -45,17 +65,19 @@ test('switching the class: asked first, then the home shows the new class', () =
     await openClassSettings(page, 'teacher2');
     await page.getByText('学生：', { exact: false }).last().waitFor();
     await page.waitForFunction(() => document.body.innerText.includes('中二班'));
+    await settled(page);
     await screenshot(page, 'class_settings');
 
     await page.getByText('班级管理', { exact: true }).last().click();
     const joinRow = page.getByTestId('class-row-1');
     await joinRow.getByText('+加入').waitFor(WAIT);
     assert.equal(await page.getByTestId('class-row-2').getByText('所在班级').count(), 1);
+    await settled(page);
     await screenshot(page, 'set_my_classv');
 
     await joinRow.getByText('+加入').click();
     await page.getByText('是否切换班级').waitFor();
-    await animationsDone(page);
+    await settled(page);
     await screenshot(page, 'set_my_classv_switch_dialog');
     await page.getByText('确定', { exact: true }).click();
     await page.getByText('加入成功').waitFor(WAIT);
@@ -67,6 +89,7 @@ test('switching the class: asked first, then the home shows the new class', () =
     await page.getByText('+ 确认信息').waitFor();
     await page.getByTestId('grade-2').click();
     await page.getByTestId('suffix-13').click();
+    await settled(page);
     await screenshot(page, 'add_class');
     await page.getByText('+ 确认信息').click();
     await page.getByText('新增班级成功').waitFor(WAIT);
@@ -83,7 +106,11 @@ test('switching the class: asked first, then the home shows the new class', () =
     );
     // The home's rows are those of the new class.
     const students = await ask(page, '/velmar/api/student/listByClassAllType');
-    await page.getByTestId('boys-row').getByText(students.manList[0].name, { exact: true }).first().waitFor(WAIT);
+    await page
+      .getByTestId('boys-row')
+      .getByText(students.manList[0].name, { exact: true })
+      .first()
+      .waitFor(WAIT);
   }));
 
 test('adding students in a batch, changing one, removing a parent', () =>
@@ -93,10 +120,12 @@ test('adding students in a batch, changing one, removing a parent', () =>
     const count = page.getByTestId('student-count').last();
     await count.waitFor(WAIT);
     const before = Number((await count.textContent()).match(/\d+/)[0]);
+    await settled(page);
     await screenshot(page, 'student_management');
 
     await page.getByTestId('add-students-card').last().click();
     await page.getByTestId('batch-input').fill('新同学/男/88\n小明/女/89');
+    await settled(page);
     await screenshot(page, 'add_student');
     await page.getByText('添加', { exact: true }).click();
     await page.getByText('提交成功').waitFor(WAIT);
@@ -112,23 +141,27 @@ test('adding students in a batch, changing one, removing a parent', () =>
     // Changing the new student's name.
     await page.getByTestId(`student-row-${added.id}`).click();
     await top(page, 'delete-student').waitFor(WAIT);
+    await settled(page);
     await screenshot(page, 'student_info');
     await page.getByText('姓名', { exact: true }).last().click();
     await page.getByTestId('reset-name-input').fill('小红');
+    await settled(page);
     await screenshot(page, 'reset_name');
     await page.getByText('完成', { exact: true }).click();
     await page.getByText('更新成功').waitFor(WAIT);
     await page.getByText('性别', { exact: true }).last().click();
     await page.getByText('设置性别').waitFor();
+    await settled(page);
     await screenshot(page, 'set_gender');
     await back(page);
     await page.getByText('当前状态', { exact: true }).last().click();
     await page.getByText('转学', { exact: true }).last().waitFor();
+    await settled(page);
     await screenshot(page, 'set_state');
     await back(page);
     await top(page, 'delete-student').click();
     await page.getByTestId('del-dialog').waitFor();
-    await animationsDone(page);
+    await settled(page);
     await screenshot(page, 'student_delete_dialog');
     await page.getByTestId('del-dialog-cancel').click();
     await back(page);
@@ -143,6 +176,7 @@ test('adding students in a batch, changing one, removing a parent', () =>
     await page.getByTestId(`student-row-${first.id}`).click();
     await page.getByText('家长列表', { exact: true }).last().click();
     await page.getByTestId(`member-row-${parents[0].id}`).waitFor(WAIT);
+    await settled(page);
     await screenshot(page, 'member_management');
     await page.getByTestId(`member-row-${parents[0].id}`).getByText('移除').click();
     await page.getByText('是否移除').waitFor();
@@ -160,7 +194,7 @@ test('setting the publish time: a fixed window, then random mode', () =>
     await openClassSettings(page, 'teacher');
     await page.getByText('采集时间', { exact: true }).last().click();
     await page.getByTestId('random-row').waitFor(WAIT);
-    await animationsDone(page);
+    await settled(page);
     await screenshot(page, 'set_push_time');
 
     const windows = await ask(page, '/velmar/api/publishtime/list');
@@ -171,7 +205,7 @@ test('setting the publish time: a fixed window, then random mode', () =>
     const fixed = await ask(page, '/velmar/api/publishtime/findPublishTime');
     assert.equal(String(fixed.publishTimeId), windows[0].id);
     await page.getByTestId(`window-time-${windows[0].id}`).getByText(fixed.publishTime).waitFor();
-    await animationsDone(page);
+    await settled(page);
     await screenshot(page, 'custom_time');
 
     await back(page);
@@ -197,6 +231,7 @@ test('the real name: the school is shown, the name is taken and the class settin
     await page.getByTestId('class-settings-user-card').click();
     await page.getByTestId('real-name-input').waitFor(WAIT);
     await page.getByText('星河幼儿园', { exact: true }).last().waitFor();
+    await settled(page);
     await screenshot(page, 'set_user_name');
     await page.getByTestId('real-name-input').fill('李芳芳');
     await page.getByText('确认', { exact: true }).click();

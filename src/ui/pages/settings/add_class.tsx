@@ -167,7 +167,7 @@ const styles = StyleSheet.create({
   chip: { borderRadius: 6, alignItems: 'center', justifyContent: 'center' },
   divider: { marginVertical: 15 },
   field: { marginTop: 20, borderRadius: 6, backgroundColor: Colours.lightGrey, paddingHorizontal: 12 },
-  input: { height: 48, fontSize: 15, color: Colours.text },
+  input: { height: 48, fontSize: 15, color: Colours.text, outlineWidth: 0 },
   confirm: { alignSelf: 'center', minWidth: 260, height: 48, marginTop: 30 },
   confirmText: { fontSize: 18, fontWeight: 'bold' },
 });

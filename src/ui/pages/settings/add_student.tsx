@@ -98,6 +98,8 @@ const styles = StyleSheet.create({
     fontSize: 15,
     lineHeight: LINE_HEIGHT,
     color: Colours.text,
+    // A field without a frame: no focus ring on the web either.
+    outlineWidth: 0,
   },
   tips: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
   tipIcon: { width: 16, height: 16, marginRight: 6 },

@@ -149,7 +149,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
   },
   fieldIcon: { width: 30, height: 30, marginRight: 10 },
-  input: { flex: 1, height: 60, fontSize: 16, color: Colours.text },
+  input: { flex: 1, height: 60, fontSize: 16, color: Colours.text, outlineWidth: 0 },
   confirm: { alignSelf: 'center', minWidth: 250, minHeight: 50, marginTop: 20 },
   confirmText: { fontSize: 20 },
   link: { alignSelf: 'center', marginTop: 20, padding: 6 },

@@ -137,6 +137,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 20,
   },
-  input: { fontSize: 16, color: Colours.text, height: 60 },
+  input: { fontSize: 16, color: Colours.text, height: 60, outlineWidth: 0 },
   done: { alignSelf: 'center', minWidth: 250, minHeight: 50, marginTop: 40 },
 });
