@@ -108,8 +108,15 @@ export const navToSetUerName = ({ replace = true }: { replace?: boolean } = {}) 
   open(R.setUserName, {}, { replace });
 export const navToSetUpload = () => open(R.setUpload, {});
 export const navToSetWifi = () => navigateTo(R.setWifi, {});
-export const navToStudentPhoto = (studentId: string | undefined, studentName: string | undefined) =>
-  open(R.studentPhoto, { studentId, studentName: studentName ?? '' });
+/** The student album loads the images container and empties it when it closes: one open at a time too. */
+const albumOwner = new OpenOnce();
+export const navToStudentPhoto = (studentId: string | undefined, studentName: string | undefined) => {
+  albumOwner.run(() =>
+    navigateTo(R.studentPhoto, { studentId, studentName: studentName ?? '' }).catch((error: unknown) => {
+      debugPrint(`navigation failed: ${error instanceof Error ? error.message : 'error'}`);
+    }),
+  );
+};
 export const navToTimeline = ({
   classId = '',
   className = '',

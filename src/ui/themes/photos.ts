@@ -12,6 +12,8 @@ export const PhotoColours = {
   weekBand: '#EAF1FF',
   caption: '#999999',
   viewerBackground: '#000000',
+  /** A warning that cannot be taken back (the album's deletion). */
+  danger: '#F5222D',
 } as const;
 
 export const PHOTO_BAR_HEIGHT = 50;

@@ -13,6 +13,12 @@ import { RouterStack } from '@/ui/router/router_stack';
 import { defineRoutes } from '@/ui/router/table/define_routes';
 import { Transition } from '@/ui/router/transition';
 
+// The student and label photo pages load from the backend; here they only show the values the table builds
+// them with.
+jest.mock('@/ui/pages/photos/student_photo', () => ({
+  StudentPhoto: jest.requireActual('@/ui/router/table/placeholder_page').placeholder('StudentPhoto'),
+}));
+
 function BackValuePage() {
   useBackValue(() => 'kept');
   return <Text>back value page</Text>;

@@ -1,6 +1,7 @@
 import { PhotoConfirm } from '@/ui/pages/photos/photo_confirm';
 import { PhotoSelect } from '@/ui/pages/photos/photo_select';
 import { PhotoUpload } from '@/ui/pages/photos/photo_upload';
+import { StudentPhoto } from '@/ui/pages/photos/student_photo';
 import type { PageTable } from './page_table';
 import { placeholder } from './placeholder_page';
 
@@ -13,7 +14,7 @@ export const photoPages = {
   photoCheckBrowser: placeholder('PhotoCheckBrowser'),
   photosCheckBrowser: placeholder('PhotosCheckBrowser'),
   studentNameList: placeholder('StudentNameList'),
-  studentPhoto: placeholder('StudentPhoto'),
+  studentPhoto: StudentPhoto,
   timeline: placeholder('Timeline'),
   timelineList: placeholder('TimelineList'),
   tagPhotoList: placeholder('TagPhotoList'),

@@ -9,6 +9,8 @@ export interface ConfirmDialogProps {
   content: string;
   cancelText?: string;
   confirmText?: string;
+  /** The text's colour, when it is not the usual one (a warning in red). */
+  contentColor?: string;
   close: CloseLayer<boolean>;
 }
 
@@ -18,12 +20,13 @@ export function ConfirmDialog({
   content,
   cancelText = '取消',
   confirmText = '确定',
+  contentColor,
   close,
 }: ConfirmDialogProps) {
   return (
     <View style={styles.dialog} testID="confirm-dialog" accessibilityRole="alert">
       <Text style={styles.title}>{title}</Text>
-      <Text style={styles.content}>{content}</Text>
+      <Text style={[styles.content, contentColor !== undefined && { color: contentColor }]}>{content}</Text>
       <View style={styles.actions}>
         <Pressable
           accessibilityRole="button"
@@ -56,6 +59,7 @@ export function showConfirmDialog(request: {
   content: string;
   cancelText?: string;
   confirmText?: string;
+  contentColor?: string;
   barrierDismissible?: boolean;
 }): Promise<boolean | undefined> {
   const { barrierDismissible = true, ...texts } = request;

@@ -78,17 +78,14 @@ export interface SharePhotosOptions {
 }
 
 /**
- * The share of the photo pages, on the target the sheet delivered: share code, card, the WeChat install
- * check, the share, and its outcome as a toast ("分享成功" only once WeChat has reported it sent).
+ * The share of a share code already asked for (none: nothing is shared): card, the WeChat install check, the
+ * share, and its outcome as a toast ("分享成功" only once WeChat has reported it sent).
  */
-export async function sharePhotos(
-  action: ShareButtonAction,
-  options: SharePhotosOptions,
+export async function shareCode(
+  code: string | undefined,
+  options: Omit<SharePhotosOptions, 'ids'>,
   services: ShareServices,
 ): Promise<void> {
-  if (action === ShareButtonAction.qq) return services.log('share ---qq');
-  if (action === ShareButtonAction.wxTimeline) return services.log('share ---wxtl');
-  const code = await requestShareCode(options.ids, services);
   if (code === undefined) return;
   try {
     if (!options.user) throw new Error('no user record');
@@ -102,4 +99,18 @@ export async function sharePhotos(
   } catch (error) {
     services.log(`share failed: ${reason(error)}`);
   }
+}
+
+/**
+ * The share of the photo pages, on the target the sheet delivered: share code, card, the WeChat install
+ * check, the share, and its outcome as a toast ("分享成功" only once WeChat has reported it sent).
+ */
+export async function sharePhotos(
+  action: ShareButtonAction,
+  options: SharePhotosOptions,
+  services: ShareServices,
+): Promise<void> {
+  if (action === ShareButtonAction.qq) return services.log('share ---qq');
+  if (action === ShareButtonAction.wxTimeline) return services.log('share ---wxtl');
+  await shareCode(await requestShareCode(options.ids, services), options, services);
 }
