@@ -18,6 +18,13 @@ import { Transition } from '@/ui/router/transition';
 jest.mock('@/ui/pages/photos/student_photo', () => ({
   StudentPhoto: jest.requireActual('@/ui/router/table/placeholder_page').placeholder('StudentPhoto'),
 }));
+jest.mock('@/ui/pages/photos/student_name_list', () => ({
+  StudentNameList: jest.requireActual('@/ui/router/table/placeholder_page').placeholder('StudentNameList'),
+}));
+jest.mock('@/ui/pages/photos/class_photos', () => ({
+  ClassPhotos: jest.requireActual('@/ui/router/table/placeholder_page').placeholder('ClassPhotos'),
+  ClassTagPhotos: jest.requireActual('@/ui/router/table/placeholder_page').placeholder('ClassTagPhotos'),
+}));
 
 function BackValuePage() {
   useBackValue(() => 'kept');

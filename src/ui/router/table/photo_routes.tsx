@@ -1,6 +1,8 @@
 import { PhotoConfirm } from '@/ui/pages/photos/photo_confirm';
 import { PhotoSelect } from '@/ui/pages/photos/photo_select';
 import { PhotoUpload } from '@/ui/pages/photos/photo_upload';
+import { ClassPhotos, ClassTagPhotos } from '@/ui/pages/photos/class_photos';
+import { StudentNameList } from '@/ui/pages/photos/student_name_list';
 import { StudentPhoto } from '@/ui/pages/photos/student_photo';
 import type { PageTable } from './page_table';
 import { placeholder } from './placeholder_page';
@@ -13,12 +15,12 @@ export const photoPages = {
   photoCheck: placeholder('PhotoCheck'),
   photoCheckBrowser: placeholder('PhotoCheckBrowser'),
   photosCheckBrowser: placeholder('PhotosCheckBrowser'),
-  studentNameList: placeholder('StudentNameList'),
+  studentNameList: StudentNameList,
   studentPhoto: StudentPhoto,
   timeline: placeholder('Timeline'),
   timelineList: placeholder('TimelineList'),
   tagPhotoList: placeholder('TagPhotoList'),
-  classPhotos: placeholder('ClassPhotos'),
-  classTagPhotos: placeholder('ClassTagPhotos'),
+  classPhotos: ClassPhotos,
+  classTagPhotos: ClassTagPhotos,
   timelineBrowser: placeholder('TimelineBrowser'),
 } satisfies Partial<PageTable>;
