@@ -1,4 +1,5 @@
 import { Image } from 'expo-image';
+import { useState } from 'react';
 import {
   Image as AssetImage,
   Pressable,
@@ -63,6 +64,7 @@ export function TagView({ tags }: { tags: readonly TagItem[] }) {
 }
 
 function LabelEntry({ label, width }: { label: LabelItem; width: number }) {
+  const [loaded, setLoaded] = useState<string | undefined>(undefined);
   const open = () => {
     const { tagName, tagId } = labelTarget(label);
     navToClassTagPhoto(tagName, tagId);
@@ -70,10 +72,13 @@ function LabelEntry({ label, width }: { label: LabelItem; width: number }) {
   return (
     <Pressable testID={`label-${label.id ?? 'x'}`} style={[styles.label, { width }]} onPress={open}>
       <View style={styles.labelIcon}>
-        <AssetImage source={labelPlaceholder} style={StyleSheet.absoluteFill} resizeMode="contain" />
+        {loaded !== label.bigIcon || !label.bigIcon ? (
+          <AssetImage source={labelPlaceholder} style={StyleSheet.absoluteFill} resizeMode="contain" />
+        ) : null}
         {label.bigIcon ? (
           <Image
             source={{ uri: label.bigIcon }}
+            onLoad={() => setLoaded(label.bigIcon)}
             contentFit="contain"
             transition={300}
             cachePolicy="memory-disk"

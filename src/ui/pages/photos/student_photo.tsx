@@ -2,7 +2,6 @@ import { FlashList } from '@shopify/flash-list';
 import { useEffect, useRef, useState } from 'react';
 import {
   Image,
-  ImageBackground,
   Pressable,
   StyleSheet,
   Text,
@@ -80,29 +79,23 @@ function SelectAction({ selecting, onPress }: { selecting: boolean; onPress: () 
 function HeaderCard({ first, className }: { first: ImgData | undefined; className: string | undefined }) {
   const name = first?.student?.name;
   return (
-    <View testID="album-header">
-      <ImageBackground
-        source={images['res/images/bg_index_img.png']}
-        style={styles.card}
-        imageStyle={styles.cardImage}
-        resizeMode="cover"
-      >
-        <View style={styles.badge}>
-          <Text style={styles.badgeText}>{badgeText(name)}</Text>
-        </View>
-        <View style={styles.cardText}>
-          <Text style={styles.cardLines} numberOfLines={3}>
-            <Text style={styles.cardName}>{nameLine(name)}</Text>
-            {'\n'}
-            {countLine(className, first?.totalCount)}
+    <View testID="album-header" style={styles.card}>
+      <Image source={images['res/images/bg_index_img.png']} style={styles.cardImage} resizeMode="cover" />
+      <View style={styles.badge}>
+        <Text style={styles.badgeText}>{badgeText(name)}</Text>
+      </View>
+      <View style={styles.cardText}>
+        <Text style={styles.cardLines} numberOfLines={3}>
+          <Text style={styles.cardName}>{nameLine(name)}</Text>
+          {'\n'}
+          {countLine(className, first?.totalCount)}
+        </Text>
+        <View style={styles.recordBox}>
+          <Text style={styles.recordText} numberOfLines={1}>
+            {`开始记录时间：${first?.recordDay ?? ''}`}
           </Text>
-          <View style={styles.recordBox}>
-            <Text style={styles.recordText} numberOfLines={1}>
-              {`开始记录时间：${first?.recordDay ?? ''}`}
-            </Text>
-          </View>
         </View>
-      </ImageBackground>
+      </View>
     </View>
   );
 }
@@ -349,8 +342,10 @@ const styles = StyleSheet.create({
     marginTop: 10,
     padding: 15,
     minHeight: 110,
+    borderRadius: 15,
+    overflow: 'hidden',
   },
-  cardImage: { borderRadius: 15 },
+  cardImage: { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%' },
   badge: {
     width: 55,
     height: 55,
