@@ -100,10 +100,7 @@ test('a teacher sees the class title, the check card, the student rows and the l
 
     // A counter pushes its page over the open drawer.
     await page.getByTestId('menu-counter-本周无图学生').click();
-    await page
-      .getByTestId('placeholder-path')
-      .getByText('/student_name_list?sex=2&isWeekNull=true')
-      .waitFor();
+    await page.getByTestId('name-list-header').getByText('班级成员>全部').waitFor();
     await page.getByTestId('title-bar-back').last().click();
     await menu.waitFor();
 

@@ -51,13 +51,14 @@ import {
   type ScrollMetrics,
 } from './student_photo_logic';
 import { ShareDialog } from './widgets/share_dialog';
-import { requestShareCode, shareCode, ShareButtonAction, type ShareServices } from './widgets/share_photos';
+import { requestShareCode, shareCode, ShareButtonAction } from './widgets/share_photos';
 import {
   AlbumAction as BarAction,
   showDeleteSheet,
   StudentPhotoBottomBar,
 } from './widgets/student_photo_bottom_bar';
 import { StudentPhotoSelectGrid } from './widgets/student_photo_select_grid';
+import { useShareServices } from './widgets/use_photo_share';
 
 const moreIcon = images['res/images/icon_img_more_10.png'];
 
@@ -107,8 +108,8 @@ type Row = { kind: 'header' } | { kind: 'group'; group: ImgTagItem; index: numbe
  * reaches its end. The photos shown are kept in the images container, through which the viewer pages.
  */
 export function StudentPhoto({ studentId, studentName }: RouteValues<Routes['studentPhoto']>) {
-  const services = useServices();
-  const { api } = services;
+  const { api } = useServices();
+  const shareServices = useShareServices();
   const imagesBloc = useBloc(ImagesBloc);
   const userBloc = useBloc(UserInfoBloc);
   const className = useBlocState(UserInfoBloc).data?.className ?? '';
@@ -193,19 +194,12 @@ export function StudentPhoto({ studentId, studentName }: RouteValues<Routes['stu
     });
   };
 
-  const shareServices = (): ShareServices => ({
-    getShareCode: (ids) => api.GetStudentList.getShareCode(ids),
-    weChat: services.weChat,
-    toast: (msg) => Toast.show(msg),
-    log: debugPrint,
-  });
-
   const share = () => {
     const chosen = current.current.selected;
     // The code is asked for at the tap, for the photos selected then; the sheet opens at once.
     const code =
       chosen.length > 0
-        ? requestShareCode(idsOf(chosen), shareServices()).then((c) => {
+        ? requestShareCode(idsOf(chosen), shareServices).then((c) => {
             debugPrint(`------code:${c ?? ''}`);
             return c;
           })
@@ -213,7 +207,7 @@ export function StudentPhoto({ studentId, studentName }: RouteValues<Routes['stu
     ShareDialog.showShare((action) => {
       if (action !== ShareButtonAction.wx) return debugPrint(`share ---${action}`);
       void code.then((c) =>
-        shareCode(c, { user: userInfo.data, type: MiniProgramType.preview }, shareServices()),
+        shareCode(c, { user: userInfo.data, type: MiniProgramType.preview }, shareServices),
       );
     });
   };

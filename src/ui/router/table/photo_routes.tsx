@@ -1,7 +1,7 @@
+import { ClassPhotos, ClassTagPhotos } from '@/ui/pages/photos/class_photos';
 import { PhotoConfirm } from '@/ui/pages/photos/photo_confirm';
 import { PhotoSelect } from '@/ui/pages/photos/photo_select';
 import { PhotoUpload } from '@/ui/pages/photos/photo_upload';
-import { ClassPhotos, ClassTagPhotos } from '@/ui/pages/photos/class_photos';
 import { StudentNameList } from '@/ui/pages/photos/student_name_list';
 import { StudentPhoto } from '@/ui/pages/photos/student_photo';
 import type { PageTable } from './page_table';
