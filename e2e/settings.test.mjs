@@ -144,3 +144,71 @@ test('log-out asks in a sheet, then the start screen is the only page; the token
     // The start screen shows no back arrow: nothing lies below it.
     assert.equal(await page.getByTestId('title-bar-back').count(), 0);
   }));
+/** The class's invitation code as the stand-in gives it, asked with the token the app stored. */
+async function classCode(page) {
+  const stored = await page.evaluate(() => localStorage.getItem('tokenCacheKey'));
+  const token = stored.startsWith('"') ? JSON.parse(stored) : stored;
+  const user = await (
+    await page.request.post(`${app.backend.url}/velmar/api/teacher/getLoginInfo`, { headers: { token } })
+  ).json();
+  const reply = await page.request.post(`${app.backend.url}/velmar/api/teacher/inviteSchoolClassCode`, {
+    headers: { token },
+    form: { schoolClassId: String(user.data.classId) },
+  });
+  return (await reply.json()).data.code;
+}
+
+async function openInvitation(page, title) {
+  await page.getByTestId('home-menu-button').click();
+  await page.getByTestId('menu-tile-班级设置').click();
+  await page.getByText(title, { exact: true }).click(WAIT);
+}
+
+const cellTexts = (page) =>
+  page.getByTestId(/^class-code-char-/).evaluateAll((nodes) => nodes.map((n) => n.textContent));
+
+test("the parents' invitation shows the class code in six cells", () =>
+  withAppPage(app, {}, async ({ page }) => {
+    await logIn(page, 'teacher');
+    const code = await classCode(page);
+    await openInvitation(page, '邀请家长');
+    await page.getByTestId('invite-parents-page').waitFor(WAIT);
+    await page.getByTestId('class-code-char-5').waitFor();
+    assert.deepEqual(await cellTexts(page), [...code].slice(0, 6));
+    assert.equal(await page.getByText('班级口令，三天内有效').count(), 1);
+    await screenshot(page, 'invite_parents');
+    await page.getByTestId('invite-parents-share').click();
+  }));
+
+test('the volunteer code is copied, its picture lands in the cache, and clearing empties it', () =>
+  withAppPage(app, {}, async ({ page, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.backend.url });
+    await logIn(page, 'teacher');
+    const code = await classCode(page);
+    await openInvitation(page, '班级志愿者');
+    await page.getByTestId('invite-volunteer-page').waitFor(WAIT);
+    await page.getByTestId('class-code-char-5').waitFor();
+    assert.deepEqual(await cellTexts(page), [...code].slice(0, 6));
+    await screenshot(page, 'invite_volunteer');
+    await page.getByTestId('invite-volunteer-copy').click();
+    await page.getByText('复制成功').waitFor();
+    assert.equal(await page.evaluate(() => navigator.clipboard.readText()), code);
+
+    // The picture is drawn and written in the background; the settings row measures it when the page opens.
+    const back = () => page.getByTestId('title-bar-back').last().click();
+    await back();
+    await back();
+    let size = '0.00B';
+    for (let tries = 0; size === '0.00B' && tries < 20; tries++) {
+      if (tries > 0) await back();
+      await openSettings(page);
+      await page.getByText('V1.0.0').waitFor(WAIT);
+      size = await sub(page, '缓存管理');
+    }
+    assert.match(size, /^\d+\.\d\dK$/, 'the picture counts in the cache');
+    await page.getByTestId('settings-tile-缓存管理').click();
+    await page.getByTestId('confirm-dialog-confirm').click();
+    await page.getByText('正在清理中...').waitFor();
+    await page.getByText('清理完成').waitFor(WAIT);
+    assert.equal(await sub(page, '缓存管理'), '0.00B');
+  }));

@@ -15,7 +15,7 @@ export function InviteSteps({ steps, children }: { steps: readonly StepPart[][];
       {steps.map((parts, i) => (
         <View key={i} style={styles.step}>
           <View style={styles.badge}>
-            <Image source={images['res/images/icon_font_bg_48_def.png']} style={StyleSheet.absoluteFill} />
+            <Image source={images['res/images/icon_font_bg_48_def.png']} style={styles.badgeImage} />
             <Text style={styles.number}>{i + 1}</Text>
           </View>
           <Text style={styles.text}>
@@ -41,6 +41,7 @@ const styles = StyleSheet.create({
   heading: { fontSize: 15, fontWeight: '600', color: Colours.text, marginBottom: 4 },
   step: { flexDirection: 'row', alignItems: 'center' },
   badge: { width: 30, height: 30, alignItems: 'center', justifyContent: 'center' },
+  badgeImage: { position: 'absolute', top: 0, left: 0, width: 30, height: 30 },
   number: { color: Colours.white, fontSize: 14 },
   text: { flex: 1, marginLeft: 15, fontSize: 14, color: Colours.text },
   blue: { color: Colours.accentBlue },
