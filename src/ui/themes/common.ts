@@ -53,6 +53,13 @@ export const Colours = {
   dialogLine: '#C8C8C8',
   /** WeChat's own green, for buttons that hand something to WeChat. */
   weChatGreen: '#07C160',
+  /** The settings pages' remove, delete and leave buttons, and the "(已加入)" mark of a class joined. */
+  removal: '#F5222D',
+  /** A chosen chip of the class name chooser, and one not chosen. */
+  chipChosen: '#3C8DE4',
+  chip: '#F9F9F9',
+  /** The values in the card of the name page. */
+  cardValue: '#5B8FF9',
   /** Actions that cannot be undone ("确认退出"). */
   danger: '#F53F3F',
   shadow: '#000000',

@@ -25,8 +25,6 @@ import {
 } from './class_name';
 import { Divider } from './widgets/settings_widgets';
 
-const CHOSEN = '#3C8DE4';
-const UNCHOSEN = '#F9F9F9';
 const GAP = 10;
 const SIDE = 16;
 
@@ -60,7 +58,7 @@ function Chips({
             onPress={() => onChoose(i)}
             style={[
               styles.chip,
-              { width: chip, height: chip / aspect, backgroundColor: on ? CHOSEN : UNCHOSEN },
+              { width: chip, height: chip / aspect, backgroundColor: on ? Colours.chipChosen : Colours.chip },
             ]}
           >
             <Text style={{ color: on ? Colours.white : Colours.black, fontSize: 15 }}>{text}</Text>

@@ -8,6 +8,7 @@ import { Toast } from '@/utils/toast';
 import { useServices } from '@/ui/app/services';
 import { Loaded, queryKeys, useApi, useSubmit } from '@/ui/data';
 import { HoldBack } from '@/ui/router/page_guards';
+import { Colours } from '@/ui/themes/common';
 import { images } from '@/ui/themes/images';
 import { TextStyles } from '@/ui/themes/text_styles';
 import { Page } from '@/ui/widgets';
@@ -16,7 +17,6 @@ import { useEdited } from './use_edited';
 import { Divider } from './widgets/settings_widgets';
 
 const FADE_IN_MS = 300;
-const RED = '#F5222D';
 
 /** One family member: the picture, the name, the member's own avatar with the role, and "移除". */
 function MemberItem({ member, onRemove }: { member: FamilyItem; onRemove: () => void }) {
@@ -116,11 +116,11 @@ const styles = StyleSheet.create({
   avatar: { width: 45, height: 45, borderRadius: 22.5, overflow: 'hidden' },
   remove: {
     borderWidth: 1,
-    borderColor: RED,
+    borderColor: Colours.removal,
     borderRadius: 999,
     paddingHorizontal: 14,
     height: 30,
     justifyContent: 'center',
   },
-  removeText: { fontSize: 14, color: RED },
+  removeText: { fontSize: 14, color: Colours.removal },
 });

@@ -29,7 +29,7 @@ function ClassItem({ item }: { item: DataClass }) {
         <InitialBadge letter={firstInitial(item.className)} size={40} colour={Colours.primaryBlue} />
         <Text style={styles.classTitle} numberOfLines={1}>
           <Text style={{ color: Colours.black }}>{item.className ?? ''}</Text>
-          <Text style={{ color: '#F5222D' }}>(已加入)</Text>
+          <Text style={{ color: Colours.removal }}>(已加入)</Text>
         </Text>
         <Text style={TextStyles.caption}>管理</Text>
         <RowArrow />

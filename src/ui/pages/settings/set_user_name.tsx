@@ -17,8 +17,6 @@ import { images } from '@/ui/themes/images';
 import { FilledButton, Page } from '@/ui/widgets';
 import { logOut } from './log_out';
 
-const LIGHT_BLUE = '#5B8FF9';
-
 /** The held record, which every screen shares, takes the name the server accepted, and is sent again. */
 function takeName(userInfo: UserInfoBloc, name: string): void {
   const record = userInfo.state;
@@ -136,7 +134,7 @@ const styles = StyleSheet.create({
   },
   cardLine: { fontSize: 16 },
   label: { fontWeight: 'bold', color: Colours.text },
-  value: { color: LIGHT_BLUE },
+  value: { color: Colours.cardValue },
   bar: { width: 30, height: 3, backgroundColor: Colours.primaryBlue, marginTop: 6 },
   notice: { fontSize: 13, color: Colours.grey },
   field: {

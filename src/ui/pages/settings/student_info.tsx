@@ -12,6 +12,7 @@ import { HoldBack, usePageAlive } from '@/ui/router/page_guards';
 import { useBackValue } from '@/ui/router/route_context';
 import { router } from '@/ui/router/router';
 import { navToMemberManagement, navToResetName, navToSetGender, navToSetState } from '@/ui/router/routes';
+import { Colours } from '@/ui/themes/common';
 import { images } from '@/ui/themes/images';
 import { TextStyles } from '@/ui/themes/text_styles';
 import { Page } from '@/ui/widgets';
@@ -201,8 +202,6 @@ export function StudentInfo({ id, index }: { id: string; index: string }) {
   );
 }
 
-const RED = '#F5222D';
-
 const styles = StyleSheet.create({
   head: { flexDirection: 'row', alignItems: 'center', padding: 16 },
   headNames: { marginLeft: 12, flex: 1, gap: 4 },
@@ -213,9 +212,9 @@ const styles = StyleSheet.create({
     height: 50,
     borderRadius: 25,
     borderWidth: 1,
-    borderColor: RED,
+    borderColor: Colours.removal,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  deleteText: { fontSize: 16, color: RED },
+  deleteText: { fontSize: 16, color: Colours.removal },
 });

@@ -7,8 +7,6 @@ import { TextStyles } from '@/ui/themes/text_styles';
 import { isCurrentClass } from '../class_choice_logic';
 import { Divider } from './settings_widgets';
 
-const RED = '#F5222D';
-
 /**
  * One class of the school in the settings pages: its circle (colour and mark), name and number, and
  * "所在班级" for the teacher's class or "+加入", which calls `onJoin` with the row's index.
@@ -46,9 +44,9 @@ export function SelectClassItem({
           accessibilityState={{ disabled: current }}
           disabled={current}
           onPress={() => onJoin(index)}
-          style={[styles.button, { borderColor: current ? RED : Colours.accentBlue }]}
+          style={[styles.button, { borderColor: current ? Colours.removal : Colours.accentBlue }]}
         >
-          <Text style={[styles.buttonText, { color: current ? RED : Colours.accentBlue }]}>
+          <Text style={[styles.buttonText, { color: current ? Colours.removal : Colours.accentBlue }]}>
             {current ? '所在班级' : '+加入'}
           </Text>
         </Pressable>
