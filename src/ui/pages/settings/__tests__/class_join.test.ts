@@ -3,21 +3,19 @@ import { UserInfoBloc, UserInfoEvent } from '@/bloc/user_info_bloc';
 import { WxLogin } from '@/http/api_login';
 import { SchoolClassItem } from '@/http/model/school_class';
 import { WxUserInfo } from '@/http/model/wx_user_info';
+import { recordToasts } from '@/test_support/records';
 import { recordingServerPerFile } from '@/test_support/recording_server';
 import { CachesUtils, createMemoryBackend } from '@/utils/caches_utils';
-import { Toast } from '@/utils/toast';
 import { joinClass, type ClassJoinEffects } from '@/ui/pages/settings/class_join';
 
 const server = recordingServerPerFile();
-let toasts: string[];
-let unlisten: () => void;
+let toasts: ReturnType<typeof recordToasts>;
 
 beforeEach(() => {
-  toasts = [];
-  unlisten = Toast.listen((t) => toasts.push(t.msg));
+  toasts = recordToasts();
   CachesUtils.setBackendForTesting(createMemoryBackend());
 });
-afterEach(() => unlisten());
+afterEach(() => toasts.stop());
 
 const CLASS_12 = SchoolClassItem.fromJson({ id: '12', name: '中二班' });
 
@@ -59,7 +57,7 @@ test('a switch binds the teacher, takes the class into the record, drops the old
   expect(held.classId).toBe(12);
   expect(held.className).toBe('中二班');
   expect(dropClassData).toHaveBeenCalledTimes(1);
-  expect(toasts).toEqual(['加入成功']);
+  expect(toasts.shown).toEqual(['加入成功']);
 
   expect(held.classPhotoNum).toBe(5);
   expect(paths()).toEqual(['/velmar/api/classteacher/save', '/velmar/api/teacher/getLoginInfo']);
@@ -71,7 +69,7 @@ test('a switch binds the teacher, takes the class into the record, drops the old
 test('a switch while photos wait to upload is refused without a request', async () => {
   const { userInfo, effects, dropClassData } = await setUp(3, 2);
   expect(await joinClass(effects, CLASS_12)).toBe('refused');
-  expect(toasts).toEqual(['照片上传中，请稍后再切换班级']);
+  expect(toasts.shown).toEqual(['照片上传中，请稍后再切换班级']);
   expect(server.requests).toHaveLength(0);
   expect(userInfo.state.data?.classId).toBe(3);
   expect(dropClassData).not.toHaveBeenCalled();
@@ -94,6 +92,6 @@ test.each<[string, () => void]>([
   expect(userInfo.state.data?.classId).toBe(3);
   expect(userInfo.state.data?.className).toBe('大一班');
   expect(dropClassData).not.toHaveBeenCalled();
-  expect(toasts).not.toContain('加入成功');
+  expect(toasts.shown).not.toContain('加入成功');
   expect(paths()).toEqual(['/velmar/api/classteacher/save']);
 });
