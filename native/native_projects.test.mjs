@@ -2,20 +2,19 @@
 // copies of the project (never into the checkout), for the default build settings and for one set of overridden
 // ones, and checks what the phones will read of them: ids, permissions and their texts, the WeChat entries.
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
 import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { fileURLToPath } from 'node:url';
+
+import { ROOT, runExpo } from './expo_cli.mjs';
 
 // Both packages are CommonJS without ESM entry points of their own.
 const require = createRequire(import.meta.url);
 const plist = require('@expo/plist').default;
 const { AndroidConfig, IOSConfig } = require('expo/config-plugins');
 
-const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 /** What prebuild reads of the project besides node_modules. */
 const PROJECT_FILES = ['app.config.ts', 'package.json'];
 
@@ -54,23 +53,11 @@ function projectCopy(name) {
   return dir;
 }
 
-/** Runs the Expo CLI offline with only the given build settings (none leak in from the caller's environment). */
+/** Runs the Expo CLI with only the given build settings (none leak in from the caller's environment). */
 function expo(dir, args, settings) {
-  const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' };
+  const env = { ...process.env };
   for (const name of Object.keys(CUSTOM)) delete env[name];
-  Object.assign(env, settings);
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, [path.join(ROOT, 'node_modules/expo/bin/cli'), ...args], {
-      cwd: dir,
-      env,
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let output = '';
-    child.stdout.on('data', (chunk) => (output += chunk));
-    child.stderr.on('data', (chunk) => (output += chunk));
-    child.on('error', reject);
-    child.on('close', (code) => resolve({ code, output }));
-  });
+  return runExpo(dir, args, { ...env, ...settings });
 }
 
 async function prebuild(name, settings) {

@@ -1,35 +1,22 @@
 // The phone bundles: `expo export` for Android and for iOS, offline, into temporary folders. A phone-only import
 // that breaks (a module the web build never loads) fails here instead of on a device.
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, test } from 'node:test';
-import { fileURLToPath } from 'node:url';
 
-const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+import { ROOT, runExpo } from './expo_cli.mjs';
+
 const workDir = mkdtempSync(path.join(os.tmpdir(), 'class-album-bundles-'));
 
 after(() => rmSync(workDir, { recursive: true, force: true }));
 
 /** Runs `expo export` for one platform; answers its exit code, its output and the folder it wrote. */
-function exportBundle(platform) {
+async function exportBundle(platform) {
   const outDir = path.join(workDir, platform);
-  const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' };
-  const args = ['export', '--platform', platform, '--output-dir', outDir];
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, [path.join(ROOT, 'node_modules/expo/bin/cli'), ...args], {
-      cwd: ROOT,
-      env,
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let output = '';
-    child.stdout.on('data', (chunk) => (output += chunk));
-    child.stderr.on('data', (chunk) => (output += chunk));
-    child.on('error', reject);
-    child.on('close', (code) => resolve({ code, output, outDir }));
-  });
+  const run = await runExpo(ROOT, ['export', '--platform', platform, '--output-dir', outDir], process.env);
+  return { ...run, outDir };
 }
 
 for (const platform of ['android', 'ios']) {
