@@ -3,17 +3,14 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { appAndBrowserPerFile, screenshot, withAppPage } from './support.mjs';
+import { appAndBrowserPerFile, logInByWeChat, screenshot, storedToken, withAppPage } from './support.mjs';
 
 const app = appAndBrowserPerFile();
 const WAIT = { timeout: 15_000 };
 
 /** Logs in by the WeChat stand-in as `account` and opens the class settings from the drawer. */
 async function openClassSettings(page, account) {
-  await page.evaluate((name) => localStorage.setItem('devWeChatAccount', name), account);
-  await page.getByText('我同意').click(WAIT);
-  await page.getByText('微信登录').click();
-  await page.getByTestId('teacher-home').waitFor(WAIT);
+  await logInByWeChat(page, account, 'teacher-home');
   await page.getByTestId('home-menu-button').click();
   await page.getByTestId('menu-tile-班级设置').click();
   await page.getByTestId('class-settings-user-card').waitFor(WAIT);
@@ -21,8 +18,7 @@ async function openClassSettings(page, account) {
 
 /** Asks the stand-in directly, with the token the app stored at login. */
 async function ask(page, path, data) {
-  const stored = await page.evaluate(() => localStorage.getItem('tokenCacheKey'));
-  const token = stored.startsWith('"') ? JSON.parse(stored) : stored;
+  const token = await storedToken(page);
   const reply = await page.request.post(`${app.backend.url}${path}`, { headers: { token }, data });
   const body = await reply.json();
   assert.equal(body.code, 200, path);

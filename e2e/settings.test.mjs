@@ -3,17 +3,12 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { appAndBrowserPerFile, screenshot, withAppPage } from './support.mjs';
+import { appAndBrowserPerFile, logInByWeChat, screenshot, storedToken, withAppPage } from './support.mjs';
 
 const app = appAndBrowserPerFile();
 const WAIT = { timeout: 15_000 };
 
-async function logIn(page, account) {
-  await page.evaluate((name) => localStorage.setItem('devWeChatAccount', name), account);
-  await page.getByText('我同意').click(WAIT);
-  await page.getByText('微信登录').click();
-  await page.getByTestId('home').waitFor(WAIT);
-}
+const logIn = (page, account) => logInByWeChat(page, account, 'home');
 
 async function openSettings(page) {
   await page.getByTestId('home-menu-button').click();
@@ -146,8 +141,7 @@ test('log-out asks in a sheet, then the start screen is the only page; the token
   }));
 /** The class's invitation code as the stand-in gives it, asked with the token the app stored. */
 async function classCode(page) {
-  const stored = await page.evaluate(() => localStorage.getItem('tokenCacheKey'));
-  const token = stored.startsWith('"') ? JSON.parse(stored) : stored;
+  const token = await storedToken(page);
   const user = await (
     await page.request.post(`${app.backend.url}/velmar/api/teacher/getLoginInfo`, { headers: { token } })
   ).json();

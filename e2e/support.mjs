@@ -133,6 +133,24 @@ export async function withAppPage(app, options, body) {
 }
 
 /**
+ * Logs in through the WeChat stand-in as `account` (one of the stand-in's accounts: "teacher", "principal", …):
+ * agrees to the terms, taps "微信登录" and waits for the element `landing` of the page the app opens then.
+ */
+export async function logInByWeChat(page, account, landing) {
+  const wait = { timeout: 15_000 };
+  await page.evaluate((name) => localStorage.setItem('devWeChatAccount', name), account);
+  await page.getByText('我同意').click(wait);
+  await page.getByText('微信登录').click();
+  await page.getByTestId(landing).waitFor(wait);
+}
+
+/** The login token the app stored, for asking the stand-in directly as the app's user. */
+export async function storedToken(page) {
+  const stored = await page.evaluate(() => localStorage.getItem('tokenCacheKey'));
+  return stored.startsWith('"') ? JSON.parse(stored) : stored;
+}
+
+/**
  * Whether the element of `testID` is what the page shows at its centre: nothing (a dialog's dimming layer, an
  * overlay) is drawn over it there. An element that lets taps through (a toast) is made hit-testable first.
  */
