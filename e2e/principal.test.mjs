@@ -52,7 +52,7 @@ async function back(page) {
   await page.getByTestId('title-bar-back').last().click();
 }
 
-test('a principal: school card and code, copy, class management, detail and graduation, teachers, statistics', () =>
+test('a principal: school card and code, copy, class management, a class added, its detail and graduation, teachers, statistics', () =>
   withAppPage(app, {}, async (opened) => {
     const { page } = opened;
     await logIn(opened, 'principal');
@@ -79,12 +79,23 @@ test('a principal: school card and code, copy, class management, detail and grad
     assert.equal(await management.getByTestId('class-graduated-4').count(), 1);
     await screenshot(page, 'principal_class_management');
 
-    // The detail of 小三班, then its graduation: the page closes and the list is fetched again.
-    await management.getByTestId('class-row-3').getByText('小三班').click();
+    // A class added on the class-name page shows in the list, which is fetched again when that page closes.
+    await management.getByTestId('add-class').click();
+    await page.getByTestId('grade-1').click();
+    await page.getByTestId('class-name-input').fill('星星');
+    await page.getByText('+ 确认信息').click();
+    await management.getByText('中班星星').waitFor(WAIT);
+    const added = (
+      await ask(page, '/velmar/api/schoolclass/list', { data: { currPage: 0, pageSize: 0 } })
+    ).find((c) => c.name === '中班星星');
+    assert.ok(added, 'the stand-in holds the new class');
+    assert.equal(await management.getByTestId(`class-graduate-${added.id}`).count(), 1);
+
+    // Its detail, then its graduation: the page closes and the list, fetched again, shows it graduated.
+    await management.getByTestId(`class-row-${added.id}`).getByText('中班星星').click();
     const detail = top(page, 'class-detail');
     await detail.getByTestId('class-info').waitFor(WAIT);
-    const info = await ask(page, '/velmar/api/schoolclass/info/3', { form: { id: '3' } });
-    await detail.getByText(`班级学生:${info.studentNum}人`).waitFor();
+    await detail.getByText('班级学生:0人').waitFor();
     await screenshot(page, 'principal_class_detail');
     await detail.getByTestId('class-detail-graduate').click();
     await page.getByText('老师将再无法上传图片', { exact: false }).waitFor();
@@ -92,7 +103,7 @@ test('a principal: school card and code, copy, class management, detail and grad
     await screenshot(page, 'principal_class_detail_graduate');
     await page.getByTestId('confirm-dialog-confirm').click();
     await page.getByText('设置成功').waitFor(WAIT);
-    await management.getByTestId('class-graduated-3').waitFor(WAIT);
+    await management.getByTestId(`class-graduated-${added.id}`).waitFor(WAIT);
     assert.equal(await page.getByTestId('class-detail').count(), 0);
 
     // Graduation from the list: the row shows the mark at once.
@@ -103,7 +114,7 @@ test('a principal: school card and code, copy, class management, detail and grad
     const classes = await ask(page, '/velmar/api/schoolclass/list', { data: { currPage: 0, pageSize: 0 } });
     assert.deepEqual(
       classes.filter((c) => c.status !== 0).map((c) => c.id),
-      ['2', '3', '4'],
+      ['2', '4', added.id],
     );
     await back(page);
 
