@@ -42,6 +42,9 @@ export const Colours = {
   red: '#F44336',
   /** A week without photos in the class statistics. */
   weekZero: '#2196F3',
+  /** A button or pill on a coloured card: a lighter or a darker shade of the card. */
+  onCardLight: 'rgba(255, 255, 255, 0.2)',
+  onCardDark: 'rgba(0, 0, 0, 0.18)',
   /** Behind dialogs and the drawer. */
   barrier: 'rgba(0, 0, 0, 0.54)',
   /** Behind the small system-style dialogs. */

@@ -165,7 +165,7 @@ const styles = StyleSheet.create({
     height: 45,
     minWidth: 250,
     borderRadius: 999,
-    backgroundColor: 'rgba(255, 255, 255, 0.2)',
+    backgroundColor: Colours.onCardLight,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',

@@ -149,7 +149,7 @@ const styles = StyleSheet.create({
   },
   slogan: { color: Colours.white, fontWeight: 'bold', fontSize: 16 },
   week: {
-    backgroundColor: 'rgba(0, 0, 0, 0.18)',
+    backgroundColor: Colours.onCardDark,
     borderRadius: 999,
     paddingHorizontal: 12,
     paddingVertical: 3,
