@@ -196,6 +196,14 @@ function setUp() {
   };
 }
 
+/** Kills the server once it holds `count` photos; it is back once the app has met the dead server. */
+async function killServerOnceStored(app: AppRun, count: number) {
+  await server.whenStored(count);
+  await server.kill();
+  await app.until((s) => s.records.some((r) => r.failure));
+  await server.restart();
+}
+
 function expectEveryPhotoOnceOnTheServer(phone: Phone) {
   expect(server.stored.size).toBe(PHOTOS);
   const twice = [...server.stored].filter(([, n]) => n !== 1);
@@ -219,13 +227,7 @@ describe('200 photos under one kind of fault', () => {
     const { phone, disk, shownDone, start } = setUp();
     const app = start(disk);
     app.add(PhotosUploadEvent.onAddTasks({ tag: '春游', photos: phone.photos, highlight: false }));
-    for (const at of [40, 140]) {
-      await server.whenStored(at);
-      await server.kill();
-      // Back once the app has met the dead server.
-      await app.until((s) => s.records.some((r) => r.failure));
-      await server.restart();
-    }
+    for (const at of [40, 140]) await killServerOnceStored(app, at);
     await app.until(done);
     expectEveryPhotoOnceOnTheServer(phone);
     expect(shownDone).toEqual([]);
@@ -256,10 +258,7 @@ it('200 photos under every fault mixed, with pause, mobile data, log-out, an app
   await server.whenStored(110);
   app = start(await app.kill());
 
-  await server.whenStored(140);
-  await server.kill();
-  await app.until((s) => s.records.some((r) => r.failure));
-  await server.restart();
+  await killServerOnceStored(app, 140);
 
   await app.until(done);
   expectEveryPhotoOnceOnTheServer(phone);
