@@ -40,7 +40,10 @@ export interface PageProps {
   /** False: no title bar (the page still keeps clear of the status bar). */
   titleBar?: boolean;
   /** The rest of the title bar's look: shadow, colour, height, side width, testID. */
-  bar?: Pick<TitleBarProps, 'shadow' | 'backgroundColor' | 'height' | 'sideWidth' | 'style' | 'testID'>;
+  bar?: Pick<
+    TitleBarProps,
+    'shadow' | 'backgroundColor' | 'tint' | 'height' | 'sideWidth' | 'style' | 'testID'
+  >;
   /** Shows the loading overlay with this status text (true: without a text), besides `useSubmit`'s. */
   loading?: boolean | string;
   /** White unless given. */
