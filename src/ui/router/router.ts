@@ -150,6 +150,18 @@ export class Router {
     navigationRef.dispatch(StackActions.pop());
   }
 
+  /**
+   * Closes the top page only when it is the page of `routeId`, so that a page closing itself late (after a
+   * slow reply) never closes another one.
+   */
+  popPage(routeId: string | undefined, value?: unknown): boolean {
+    if (routeId === undefined || !navigationRef.isReady()) return false;
+    const top = navigationRef.getCurrentRoute();
+    if (!top || routeIdOf(top) !== routeId) return false;
+    this.pop(value);
+    return true;
+  }
+
   /** Closes pages from the top until the top page's whole path satisfies `test`; nothing when none does. */
   popUntil(test: (path: string) => boolean): void {
     if (!navigationRef.isReady()) return;

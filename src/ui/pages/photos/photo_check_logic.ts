@@ -19,37 +19,46 @@ export function todayHeader(now: Date = new Date()): string {
   return new LocalDateTime(now).format(true);
 }
 
-/** What the page shows and hands back; `changed` turns true with the first successful removal. */
+/**
+ * The page's own part: the ids removed so far (the shown photos are the list without them, in the order the
+ * backend sent them), the ticks in the order made, selection mode, and whether anything was removed, which
+ * the page hands back to its opener.
+ */
 export interface PhotoCheckModel {
-  photos: readonly NotReleasedPhoto[];
+  removed: readonly number[];
   selected: readonly NotReleasedPhoto[];
   selecting: boolean;
   changed: boolean;
 }
 
 export const initialPhotoCheck: PhotoCheckModel = {
-  photos: [],
+  removed: [],
   selected: [],
   selecting: false,
   changed: false,
 };
 
 export type PhotoCheckAction =
-  | { type: 'loaded'; photos: readonly NotReleasedPhoto[] | undefined }
   | { type: 'toggleSelecting' }
   | { type: 'tick'; photo: NotReleasedPhoto }
   | { type: 'removed'; ids: readonly number[] };
 
 export function photoCheckReducer(model: PhotoCheckModel, action: PhotoCheckAction): PhotoCheckModel {
   switch (action.type) {
-    case 'loaded':
-      return { ...model, photos: action.photos ?? [] };
     case 'toggleSelecting':
       return { ...model, selecting: !model.selecting, selected: [] };
     case 'tick':
       return { ...model, selected: toggled(model.selected, action.photo) };
     case 'removed':
-      // Filters the photos of the moment the reply arrives; ticks made meanwhile go too.
-      return { ...model, photos: withoutIds(model.photos, action.ids), selected: [], changed: true };
+      // Applies when the reply arrives: ticks made meanwhile go too; selection mode stays.
+      return { ...model, removed: [...model.removed, ...action.ids], selected: [], changed: true };
   }
+}
+
+/** The photos on the page: the reply's list (none after a refusal) without the removed ones. */
+export function shownPhotos(
+  list: readonly NotReleasedPhoto[] | undefined,
+  model: PhotoCheckModel,
+): NotReleasedPhoto[] {
+  return withoutIds(list ?? [], model.removed);
 }

@@ -106,6 +106,19 @@ test('a page that keeps a back value closes with it on back', async () => {
   await expect(result).resolves.toBe('kept');
 });
 
+test('a page closes itself only while it is on top', async () => {
+  await mount();
+  await open('/test_closing');
+  const [, below] = navigationRef.getRootState()!.routes;
+  await open('/test_back_value');
+  const routeIdOf = (r: { params?: object }) => (r.params as { routeId: string }).routeId;
+  await act(async () => expect(router.popPage(routeIdOf(below!))).toBe(false));
+  expect(stackPaths()).toEqual(['splash', '/test_closing', '/test_back_value']);
+  const top = navigationRef.getRootState()!.routes[2]!;
+  await act(async () => expect(router.popPage(routeIdOf(top))).toBe(true));
+  expect(stackPaths()).toEqual(['splash', '/test_closing']);
+});
+
 test('replacing the start screen makes the new page the root', async () => {
   await mount();
   await act(async () => routes.navToHome());

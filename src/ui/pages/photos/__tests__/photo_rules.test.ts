@@ -4,6 +4,7 @@ import {
   initialPhotoCheck,
   listNotice,
   photoCheckReducer,
+  shownPhotos,
   todayHeader,
   type PhotoCheckAction,
 } from '@/ui/pages/photos/photo_check_logic';
@@ -59,19 +60,13 @@ describe('selection and removal', () => {
 describe('publish check page model', () => {
   const run = (actions: PhotoCheckAction[]) => actions.reduce(photoCheckReducer, initialPhotoCheck);
   const [a, b, c] = [photo(1), photo(2), photo(3)];
-  const loaded: PhotoCheckAction = { type: 'loaded', photos: [a, b, c] };
 
-  test('a missing list counts as an empty one', () => {
-    expect(run([{ type: 'loaded', photos: undefined }]).photos).toEqual([]);
+  test('a refused request (no list) shows no photo', () => {
+    expect(shownPhotos(undefined, initialPhotoCheck)).toEqual([]);
   });
 
   test('leaving selection mode drops the ticks; entering again starts with none', () => {
-    const m = run([
-      loaded,
-      { type: 'toggleSelecting' },
-      { type: 'tick', photo: a },
-      { type: 'toggleSelecting' },
-    ]);
+    const m = run([{ type: 'toggleSelecting' }, { type: 'tick', photo: a }, { type: 'toggleSelecting' }]);
     expect(m).toMatchObject({ selecting: false, selected: [] });
     expect(photoCheckReducer(m, { type: 'toggleSelecting' })).toMatchObject({
       selecting: true,
@@ -79,20 +74,18 @@ describe('publish check page model', () => {
     });
   });
 
-  test('a removal filters the photos of its moment, empties the ticks, keeps the mode and marks the page changed', () => {
+  test('a removal takes its ids out of the list, empties the ticks, keeps the mode and marks the page changed', () => {
     const m = run([
-      loaded,
       { type: 'toggleSelecting' },
       { type: 'tick', photo: a },
       { type: 'tick', photo: c },
       { type: 'removed', ids: [1] },
     ]);
-    expect(m).toEqual({ photos: [b, c], selected: [], selecting: true, changed: true });
-  });
-
-  test('once changed, the page stays changed', () => {
-    const m = run([loaded, { type: 'removed', ids: [1] }, { type: 'loaded', photos: [] }]);
-    expect(m.changed).toBe(true);
+    expect(m).toMatchObject({ selected: [], selecting: true, changed: true });
+    expect(shownPhotos([a, b, c], m)).toEqual([b, c]);
+    // The preview hands back a copy of the record: its id still finds the tile.
+    const copy = run([{ type: 'removed', ids: [photo(3).id!] }]);
+    expect(shownPhotos([a, b, c], copy)).toEqual([a, b]);
   });
 });
 
