@@ -25,6 +25,24 @@ jest.mock('@/ui/pages/photos/class_photos', () => ({
   ClassPhotos: jest.requireActual('@/ui/router/table/placeholder_page').placeholder('ClassPhotos'),
   ClassTagPhotos: jest.requireActual('@/ui/router/table/placeholder_page').placeholder('ClassTagPhotos'),
 }));
+// The timeline pages and the preview read the timeline container or load; here they too only show their values.
+jest.mock('@/ui/pages/photos/timeline', () => ({
+  Timeline: jest.requireActual('@/ui/router/table/placeholder_page').placeholder('Timeline'),
+}));
+jest.mock('@/ui/pages/photos/timeline_list', () => ({
+  TimelineList: jest.requireActual('@/ui/router/table/placeholder_page').placeholder('TimelineList'),
+}));
+jest.mock('@/ui/pages/photos/timeline_browser', () => ({
+  TimelineBrowser: jest.requireActual('@/ui/router/table/placeholder_page').placeholder('TimelineBrowser'),
+}));
+jest.mock('@/ui/pages/photos/tag_photo_list', () => ({
+  TagPhotoList: jest.requireActual('@/ui/router/table/placeholder_page').placeholder('TagPhotoList'),
+}));
+jest.mock('@/ui/pages/photos/photo_check_browser', () => ({
+  PhotoCheckBrowser: jest
+    .requireActual('@/ui/router/table/placeholder_page')
+    .placeholder('PhotoCheckBrowser'),
+}));
 
 function BackValuePage() {
   useBackValue(() => 'kept');
