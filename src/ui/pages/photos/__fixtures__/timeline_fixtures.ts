@@ -115,3 +115,30 @@ export function teacher(): WxUserInfo {
     data: { id: 2, name: '李芳', className: '大一班', classId: 1 },
   });
 }
+
+/** The share services of the photo pages: the share-code request and WeChat, recorded. */
+export function shareServices(code = 'C0DE') {
+  const asked: number[][] = [];
+  const cards: { path: string }[] = [];
+  return {
+    asked,
+    cards,
+    services: {
+      api: {
+        GetStudentList: {
+          getShareCode: async (ids: readonly number[] | null | undefined) => {
+            asked.push([...(ids ?? [])]);
+            return Result.fromJson({ code: 200, msg: code });
+          },
+        },
+      },
+      weChat: {
+        isInstalled: async () => true,
+        shareMiniProgram: async (card: { path: string }) => {
+          cards.push(card);
+          return true;
+        },
+      },
+    },
+  };
+}
