@@ -1,7 +1,6 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colours } from '@/ui/themes/common';
-import { images } from '@/ui/themes/images';
 import { PHOTO_BAR_HEIGHT } from '@/ui/themes/photos';
 import { confirmPhotoDeletion } from '@/ui/widgets/dialogs';
 import { images } from '@/ui/themes/images';

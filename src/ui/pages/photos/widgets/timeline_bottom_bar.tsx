@@ -1,7 +1,6 @@
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { Colours } from '@/ui/themes/common';
-import { images } from '@/ui/themes/images';
 import { PHOTO_BAR_HEIGHT, PhotoColours } from '@/ui/themes/photos';
 import { images } from '@/ui/themes/images';
 
