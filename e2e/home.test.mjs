@@ -113,10 +113,7 @@ test('a teacher sees the class title, the check card, the student rows and the l
 
     await page.getByTestId('home-menu-button').click();
     await page.getByTestId('menu-tile-时间线照片').click();
-    await page
-      .getByTestId('placeholder-path')
-      .getByText('/timeline?classId=&className=', { exact: true })
-      .waitFor();
+    await page.getByTestId('timeline-page').getByText('时间轴照片', { exact: true }).waitFor();
   });
 });
 
