@@ -23,8 +23,6 @@ export interface TitleBarProps {
   shadow?: boolean;
   /** Transparent by default, as every page's bar. */
   backgroundColor?: string;
-  /** The colour of the title and the back arrow (white on the black bars of the photo viewers). */
-  tint?: string;
   /** The bar's height under the status bar. */
   height?: number;
   /** The width of each side, so that the title stays centred. */
@@ -49,7 +47,6 @@ export function TitleBar({
   right,
   shadow = false,
   backgroundColor = appBarTheme.backgroundColor,
-  tint,
   height = TITLE_BAR_HEIGHT,
   sideWidth = 64,
   tint,
