@@ -6,6 +6,7 @@ import type { Result } from '@/http/model/result';
 import type { SchoolClassInfo } from '@/http/model/school_class';
 import { useServices } from '@/ui/app/services';
 import { Loaded, queryKeys, useApi, useSubmit } from '@/ui/data';
+import { usePageAlive } from '@/ui/router/page_guards';
 import { router } from '@/ui/router/router';
 import { Colours } from '@/ui/themes/common';
 import { Page, showConfirmDialog } from '@/ui/widgets';
@@ -13,7 +14,6 @@ import { Toast } from '@/utils/toast';
 import { DELETE_QUESTION, DETAIL_GRADUATE_QUESTION } from './class_management_logic';
 import { ClassCircle, Divider, OutlinedButton } from './principal_widgets';
 import { countText } from './statistics_logic';
-import { useMounted } from './use_reply_fold';
 
 /** A count with its unit, "-" when the reply has none. */
 const counted = (count: number | undefined, unit: string) =>
@@ -56,7 +56,7 @@ export function ClassDetail({ id }: { id: string }) {
     () => api.GetSchoolClassList.getSchoolClassInfo(id),
     { refetchOnFocus: false },
   );
-  const mounted = useMounted();
+  const alive = usePageAlive();
   // One write at a time for both buttons: each ends the class and closes the page.
   const end = useSubmit((ending: Ending): Promise<Result> =>
     ending === 'graduate' ? api.TeacherManagement.setGraduate(id) : api.TeacherManagement.delClass(id),
@@ -67,7 +67,7 @@ export function ClassDetail({ id }: { id: string }) {
     if ((await showConfirmDialog(ENDINGS[ending].question)) !== true) return;
     const reply = await end.run(ending);
     // A reply after the page was closed changes nothing (it must not close the page now on top).
-    if (reply?.code !== 200 || !mounted.current) return;
+    if (reply?.code !== 200 || !alive()) return;
     Toast.show(ENDINGS[ending].done);
     router.pop(true);
   };

@@ -306,6 +306,18 @@ describe('class detail', () => {
     expect(pop).toHaveBeenCalledTimes(1);
   });
 
+  test('a reply that arrives after the page was closed neither toasts nor closes a page', async () => {
+    const writes = queuedCalls<Result, [string]>();
+    const { pop, rendered } = mount(async () => classInfo(INFO), { delClass: writes.call });
+    const { unmount } = await rendered;
+    await press('class-detail-delete');
+    await answer('确定');
+    await act(async () => unmount());
+    await act(async () => writes.pending[0]!.resolve(ok()));
+    expect(pop).not.toHaveBeenCalled();
+    expect(toasts.shown).toEqual([]);
+  });
+
   test('a failed info request: "数据异常" and no info; the buttons stay', async () => {
     const { rendered } = mount(async () => {
       throw new Error('network');
