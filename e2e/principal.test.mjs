@@ -52,7 +52,7 @@ async function back(page) {
   await page.getByTestId('title-bar-back').last().click();
 }
 
-test('a principal: school card and code, copy, class management, a class added, its detail and graduation, teachers, statistics', () =>
+test('a principal: school card and code, copy, class management, a class added, its detail and graduation, teachers, statistics, week timeline', () =>
   withAppPage(app, {}, async (opened) => {
     const { page } = opened;
     await logIn(opened, 'principal');
@@ -158,6 +158,17 @@ test('a principal: school card and code, copy, class management, a class added, 
     assert.match(await statistics.getByTestId('statistics-week').textContent(), /^\d+月\d+日-\d+月\d+日$/);
     await statistics.getByText(figures.studentVOList[0].name, { exact: true }).waitFor();
     await screenshot(page, 'principal_statistics');
+    await back(page);
+    await back(page);
+    await back(page);
+
+    // The week timeline of 大一班: the class timeline page opened with the class.
+    await home.waitFor();
+    await page.getByTestId('principal-tile-班级照片统计').click();
+    await top(page, 'search-class').getByTestId('choose-class').click();
+    await top(page, 'principal-select-class').getByTestId('class-view-1').click();
+    const timeline = top(page, 'timeline-page');
+    await timeline.getByText('大一班/Orvanel').waitFor(WAIT);
   }));
 
 test('a principal without a school joins one by its code and lands on the principal home', () =>
