@@ -294,6 +294,17 @@ test('the photos of one tag and the latest upload', () =>
       .getByText(/^采集数: \d+$/)
       .waitFor(WAIT);
     assert.equal(await title(page), '1');
+    // A mouse drags the pager too (the browser must not take it for dragging the picture away).
+    await picturesShown(page, 'timeline-browser-photo-0');
+    await page.mouse.move(330, 420);
+    await page.mouse.down();
+    await page.mouse.move(60, 420, { steps: 12 });
+    await page.mouse.up();
+    await page.waitForFunction(
+      () => [...document.querySelectorAll('[role="heading"]')].pop()?.textContent === '2',
+      undefined,
+      WAIT,
+    );
     await back(page);
     await back(page);
 

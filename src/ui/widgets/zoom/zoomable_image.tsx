@@ -134,7 +134,9 @@ export function ZoomableImage({
     <GestureDetector gesture={gesture}>
       <View testID={testID} style={styles.box} onLayout={onLayout} collapsable={false}>
         {uri !== undefined && (
-          <Animated.View style={[StyleSheet.absoluteFill, imageStyle]}>
+          // The picture takes no pointer of its own: the box handles every gesture, and a browser does not
+          // start dragging the image away on a mouse drag.
+          <Animated.View style={[StyleSheet.absoluteFill, imageStyle]} pointerEvents="none">
             <Image
               testID={`${testID}-picture`}
               source={{ uri }}
