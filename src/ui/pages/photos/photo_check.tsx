@@ -36,7 +36,11 @@ export function PhotoCheck() {
   const services = useServices();
   const { width } = useWindowDimensions();
   const [model, dispatch] = useReducer(photoCheckReducer, initialPhotoCheck);
-  useBackValue(() => model.changed);
+  // Read when the page is left by back (the arrow, the system back, the swipe).
+  useBackValue(() => {
+    debugPrint('点击了返回按钮');
+    return model.changed;
+  });
 
   const list = useApi(
     queryKeys.Upload.findNotReleased(),
