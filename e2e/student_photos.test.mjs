@@ -81,6 +81,50 @@ test('home -> a student -> the album: groups, header card, selection', () =>
     await page.getByTestId('confirm-dialog-cancel').click();
   }));
 
+test('home -> a student -> the album -> the viewer -> download; a deletion there leaves the album too', () =>
+  withAppPage(app, {}, async ({ page }) => {
+    await logIn(page);
+    const students = await ask(page, '/velmar/api/student/listByClassAllType');
+    const girl = students.womanList[0];
+    await page.getByTestId('girls-row').getByText(girl.name, { exact: true }).first().click();
+    await visible(page, 'album-header').waitFor();
+    const album = await ask(page, '/velmar/api/student/findImgByStudentId', {
+      nextDate: String(Math.floor(Date.now() / 1000)),
+      pageSize: 20,
+      studentId: String(girl.id),
+    });
+    const pics = album.list.flatMap((g) => g.pics);
+    assert.ok(pics.length >= 2, 'the demo student has two photos at least');
+    await visible(page, `album-photo-${pics[1].id}`).click();
+    await visible(page, 'photos-check-browser').waitFor();
+    await visible(page, `photos-check-photo-${pics[1].id}`).waitFor();
+    await screenshot(page, 'student_photo_viewer');
+
+    const download = page.waitForEvent('download');
+    await visible(page, 'photos-check-bar-download').click();
+    const file = await download;
+    assert.match(file.suggestedFilename(), /\.(png|jpe?g|webp)$/);
+    await page.getByTestId('toast').getByText('保存成功').waitFor();
+
+    await visible(page, 'photos-check-bar-del').click();
+    await page.getByText('将照片从班级相册删除？').waitFor();
+    await screenshot(page, 'student_photo_viewer_delete');
+    await page.getByTestId('confirm-dialog-confirm').click();
+    await page.getByTestId('toast').getByText('删除成功').waitFor();
+    // The next photo takes the deleted one's place.
+    const next = pics[2] ?? pics[0];
+    await visible(page, `photos-check-photo-${next.id}`).waitFor();
+    await visible(page, 'title-bar-back').click();
+    await visible(page, 'album-header').waitFor();
+    await visible(page, `album-photo-${pics[1].id}`).waitFor({ state: 'detached' });
+    const after = await ask(page, '/velmar/api/student/findImgByStudentId', {
+      nextDate: String(Math.floor(Date.now() / 1000)),
+      pageSize: 20,
+      studentId: String(girl.id),
+    });
+    assert.ok(!after.list.some((g) => g.pics.some((p) => p.id === pics[1].id)), 'the stand-in deleted it');
+  }));
+
 test('the name list: boys, the sort sheet, the students without photos this week, a row to the album', () =>
   withAppPage(app, {}, async ({ page }) => {
     await logIn(page);

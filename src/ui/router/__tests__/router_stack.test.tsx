@@ -18,6 +18,11 @@ import { Transition } from '@/ui/router/transition';
 jest.mock('@/ui/pages/photos/student_photo', () => ({
   StudentPhoto: jest.requireActual('@/ui/router/table/placeholder_page').placeholder('StudentPhoto'),
 }));
+jest.mock('@/ui/pages/photos/photos_check_browser', () => ({
+  PhotosCheckBrowser: jest
+    .requireActual('@/ui/router/table/placeholder_page')
+    .placeholder('PhotosCheckBrowser'),
+}));
 jest.mock('@/ui/pages/photos/student_name_list', () => ({
   StudentNameList: jest.requireActual('@/ui/router/table/placeholder_page').placeholder('StudentNameList'),
 }));

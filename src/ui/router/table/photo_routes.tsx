@@ -4,6 +4,7 @@ import { PhotoCheckBrowser } from '@/ui/pages/photos/photo_check_browser';
 import { PhotoConfirm } from '@/ui/pages/photos/photo_confirm';
 import { PhotoSelect } from '@/ui/pages/photos/photo_select';
 import { PhotoUpload } from '@/ui/pages/photos/photo_upload';
+import { PhotosCheckBrowser } from '@/ui/pages/photos/photos_check_browser';
 import { StudentNameList } from '@/ui/pages/photos/student_name_list';
 import { StudentPhoto } from '@/ui/pages/photos/student_photo';
 import { TagPhotoList } from '@/ui/pages/photos/tag_photo_list';
@@ -11,7 +12,6 @@ import { Timeline } from '@/ui/pages/photos/timeline';
 import { TimelineBrowser } from '@/ui/pages/photos/timeline_browser';
 import { TimelineList } from '@/ui/pages/photos/timeline_list';
 import type { PageTable } from './page_table';
-import { placeholder } from './placeholder_page';
 
 /** The pages of the photo screens. Replace a placeholder with the real page when it lands. */
 export const photoPages = {
@@ -20,7 +20,7 @@ export const photoPages = {
   photoUpload: PhotoUpload,
   photoCheck: PhotoCheck,
   photoCheckBrowser: PhotoCheckBrowser,
-  photosCheckBrowser: placeholder('PhotosCheckBrowser'),
+  photosCheckBrowser: PhotosCheckBrowser,
   studentNameList: StudentNameList,
   studentPhoto: StudentPhoto,
   timeline: Timeline,

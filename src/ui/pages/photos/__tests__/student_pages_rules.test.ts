@@ -5,6 +5,7 @@ import { TagList } from '@/http/model/tag_list';
 import { LabelItem } from '@/http/model/wx_user_info';
 import { classPhotosTitle, labelTarget, tagsOf, tagTileSize } from '@/ui/pages/photos/class_photos_logic';
 import { photoOnScreen, positionIn } from '@/ui/pages/photos/photos_check_browser_logic';
+import { ringTurns } from '@/ui/pages/photos/widgets/progress_ring';
 import {
   headerText,
   LatestRequest,
@@ -276,9 +277,36 @@ describe('student photo viewer position', () => {
     expect(positionIn(photos(count), current)).toEqual(expected);
   });
 
+  test('a late reply that took another photo leaves the photo on screen where it is', () => {
+    const list = photos(5);
+    const onScreen = list[3]!;
+    const withoutFirst = list.slice(1);
+    expect(positionIn(withoutFirst, 3, onScreen)).toEqual({ kind: 'show', index: 2 });
+    expect(
+      positionIn(
+        list.filter((p) => p !== onScreen),
+        3,
+        onScreen,
+      ),
+    ).toEqual({ kind: 'show', index: 3 });
+  });
+
   test('no photo on screen past the end', () => {
     expect(photoOnScreen(photos(2), 1)?.id).toBe(2);
     expect(photoOnScreen(photos(2), 2)).toBeUndefined();
     expect(photoOnScreen([], 0)).toBeUndefined();
+  });
+});
+
+describe('the loading ring', () => {
+  test.each([
+    [0, { right: -135, left: 45 }],
+    [0.25, { right: -45, left: 45 }],
+    [0.5, { right: 45, left: 45 }],
+    [0.75, { right: 45, left: 135 }],
+    [1, { right: 45, left: 225 }],
+    [1.7, { right: 45, left: 225 }],
+  ])('%p loaded', (progress, turns) => {
+    expect(ringTurns(progress)).toEqual(turns);
   });
 });
