@@ -81,7 +81,7 @@ async function openViewer(count: number, index: number) {
               return reply.promise;
             },
             getShareCode: async (ids) => {
-              shareCodes.push(ids);
+              shareCodes.push(ids ?? []);
               return result({ code: 200, msg: 'S1' });
             },
           },
