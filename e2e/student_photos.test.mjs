@@ -3,21 +3,21 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { appAndBrowserPerFile, screenshot as save, withAppPage } from './support.mjs';
+import {
+  appAndBrowserPerFile,
+  logInByWeChat,
+  screenshot as save,
+  storedToken,
+  withAppPage,
+} from './support.mjs';
 
 const app = appAndBrowserPerFile();
 
-async function logIn(page, account = 'teacher') {
-  await page.evaluate((name) => localStorage.setItem('devWeChatAccount', name), account);
-  await page.getByText('我同意').click({ timeout: 15_000 });
-  await page.getByText('微信登录').click();
-  await page.getByTestId('teacher-home').waitFor({ timeout: 15_000 });
-}
+const logIn = (page) => logInByWeChat(page, 'teacher', 'teacher-home');
 
-/** Asks the stand-in directly, with the token the app stored at login. */
+/** Asks the stand-in directly, as the app's user. */
 async function ask(page, path, data) {
-  const stored = await page.evaluate(() => localStorage.getItem('tokenCacheKey'));
-  const token = stored.startsWith('"') ? JSON.parse(stored) : stored;
+  const token = await storedToken(page);
   const reply = await page.request.post(`${app.backend.url}${path}`, { headers: { token }, data });
   const body = await reply.json();
   assert.equal(body.code, 200, path);

@@ -12,8 +12,10 @@ export const PhotoColours = {
   weekBand: '#EAF1FF',
   caption: '#999999',
   viewerBackground: '#000000',
-  /** A warning that cannot be taken back (the album's deletion). */
-  danger: '#F5222D',
+  /** The initial's badge on the student album's header card. */
+  badge: 'rgba(255,255,255,0.85)',
+  /** The part of a loading ring still to load. */
+  ringTrack: 'rgba(255,255,255,0.25)',
 } as const;
 
 export const PHOTO_BAR_HEIGHT = 50;

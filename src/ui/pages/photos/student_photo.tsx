@@ -227,7 +227,7 @@ export function StudentPhoto({ studentId, studentName }: RouteValues<Routes['stu
 
   const remove = async () => {
     if ((await showDeleteSheet()) !== true) return;
-    const yes = await showConfirmDialog({ ...ALBUM_DELETE_QUESTION, contentColor: PhotoColours.danger });
+    const yes = await showConfirmDialog({ ...ALBUM_DELETE_QUESTION, contentColor: Colours.removal });
     if (yes !== true) return;
     const chosen = current.current.selected;
     if (chosen.length === 0) return Toast.show(CHOOSE_PHOTOS);
@@ -344,7 +344,7 @@ const styles = StyleSheet.create({
     width: 55,
     height: 55,
     borderRadius: 27.5,
-    backgroundColor: 'rgba(255,255,255,0.85)',
+    backgroundColor: PhotoColours.badge,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { Colours } from '@/ui/themes/common';
+import { PhotoColours } from '@/ui/themes/photos';
 
 /**
  * The turns of the two half-circle arcs that draw `progress` (0 to 1) clockwise from the top: each arc is a
@@ -17,7 +18,7 @@ export function ProgressRing({
   size = 20,
   stroke = 4,
   colour = Colours.white,
-  track = 'rgba(255,255,255,0.25)',
+  track = PhotoColours.ringTrack,
   testID = 'progress-ring',
 }: {
   progress: number;
