@@ -68,7 +68,7 @@ test('home -> a student -> the album: groups, header card, selection', () =>
     await visible(page, `album-photo-${firstPhoto.id}`).waitFor();
     await screenshot(page, 'student_album');
 
-    await visible(page, 'album-select').click();
+    await visible(page, 'select-action').click();
     await visible(page, `album-photo-${firstPhoto.id}`).click();
     await visible(page, 'album-bottom-bar').getByText('已选择1').waitFor();
     await screenshot(page, 'student_album_selecting');

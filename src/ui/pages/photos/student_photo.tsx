@@ -2,7 +2,6 @@ import { FlashList } from '@shopify/flash-list';
 import { useEffect, useRef, useState } from 'react';
 import {
   Image,
-  Pressable,
   StyleSheet,
   Text,
   View,
@@ -58,24 +57,8 @@ import {
   StudentPhotoBottomBar,
 } from './widgets/student_photo_bottom_bar';
 import { StudentPhotoSelectGrid } from './widgets/student_photo_select_grid';
+import { SelectAction } from './widgets/timeline_parts';
 import { useShareServices } from './widgets/use_photo_share';
-
-const moreIcon = images['res/images/icon_img_more_10.png'];
-
-function SelectAction({ selecting, onPress }: { selecting: boolean; onPress: () => void }) {
-  return (
-    <Pressable
-      testID="album-select"
-      accessibilityRole="button"
-      hitSlop={8}
-      style={styles.select}
-      onPress={onPress}
-    >
-      <Image source={moreIcon} style={styles.selectIcon} />
-      <Text style={styles.selectText}>{selecting ? '取消' : '选择'}</Text>
-    </Pressable>
-  );
-}
 
 function HeaderCard({ first, className }: { first: ImgData | undefined; className: string | undefined }) {
   const name = first?.student?.name;
@@ -326,9 +309,6 @@ export function StudentPhoto({ studentId, studentName }: RouteValues<Routes['stu
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  select: { flexDirection: 'row', alignItems: 'center' },
-  selectIcon: { width: 10, height: 10, marginRight: 4 },
-  selectText: { fontSize: 15, color: Colours.text },
   card: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -179,15 +179,15 @@ describe('student album', () => {
       saved.push(url);
     });
     await open({ replies: [albumPage([[1, 2, 3]], 0)] });
-    await press('album-select');
+    await press('select-action');
     await press('album-bar-download');
     expect(toasts.shown).toEqual(['请选择图片']);
     await tap(3);
     await tap(1);
     expect(screen.getByText('已选择2')).toBeTruthy();
-    await press('album-select');
+    await press('select-action');
     expect(screen.queryByTestId('album-bottom-bar')).toBeNull();
-    await press('album-select');
+    await press('select-action');
     expect(screen.getByText('已选择2')).toBeTruthy();
     expect(screen.getAllByTestId('photo-tile-mark-selected')).toHaveLength(2);
     await press('album-bar-download');
@@ -199,7 +199,7 @@ describe('student album', () => {
     const slow = deferred<void>();
     const save = jest.spyOn(AlbumUtils, 'save').mockImplementation(() => slow.promise);
     await open({ replies: [albumPage([[1, 2]], 0)] });
-    await press('album-select');
+    await press('select-action');
     await tap(1);
     await press('album-bar-download');
     await press('album-bar-download');
@@ -217,7 +217,7 @@ describe('student album', () => {
         return result({ code: 200, msg: '' });
       },
     });
-    await press('album-select');
+    await press('select-action');
     await tap(3);
     await tap(2);
     await press('album-bar-more');
@@ -240,7 +240,7 @@ describe('student album', () => {
   ])('%s', async (_, button, selectIds, shown) => {
     const delPhotos = jest.fn(async () => result({ code: 200 }));
     await open({ replies: [albumPage([[1, 2]], 0)], delPhotos });
-    await press('album-select');
+    await press('select-action');
     for (const id of selectIds) await tap(id);
     await press('album-bar-more');
     await press('album-delete-action');
@@ -258,7 +258,7 @@ describe('student album', () => {
         return result({ code: 200, msg: `C${ids.join('')}` });
       },
     });
-    await press('album-select');
+    await press('select-action');
     await tap(3);
     await tap(1);
     await press('album-bar-send');
@@ -277,7 +277,7 @@ describe('student album', () => {
   test('发送 with nothing selected opens the sheet and shares nothing', async () => {
     const getShareCode = jest.fn(async () => result({ code: 200, msg: 'C' }));
     const { weChat } = await open({ replies: [albumPage([[1]], 0)], getShareCode });
-    await press('album-select');
+    await press('select-action');
     await press('album-bar-send');
     await press('share-target-wx');
     await settle();
