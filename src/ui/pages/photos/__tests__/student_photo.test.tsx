@@ -6,6 +6,8 @@ import { UserInfoBloc } from '@/bloc/user_info_bloc';
 import { ImgItem, type StudentsImgList } from '@/http/model/students_img';
 import { MiniProgramType } from '@/platform/wechat.shared';
 import { StudentPhoto } from '@/ui/pages/photos/student_photo';
+import { router } from '@/ui/router/router';
+import { navToStudentPhoto } from '@/ui/router/routes';
 import { DialogHost, dialogLayer } from '@/ui/widgets/dialogs';
 import { AlbumUtils } from '@/utils/album_utils';
 import { deferred, recordNavigations, recordToasts, renderPage, settle } from '@/test_support';
@@ -293,5 +295,27 @@ describe('student album', () => {
     await act(async () => late.resolve(albumPage([[1]], 0)));
     await settle(images);
     expect(images.state.photos).toEqual([]);
+  });
+
+  test('two quick taps on a student push one album; once it closed, the next tap opens one again', async () => {
+    const paths = recordNavigations();
+    navToStudentPhoto('5', '小明');
+    navToStudentPhoto('5', '小明');
+    await settle();
+    navToStudentPhoto('6', '小红');
+    await settle();
+    expect(paths).toEqual([
+      `/student_photo?studentid=5&studentName=${encodeURIComponent('小明')}`,
+      `/student_photo?studentid=6&studentName=${encodeURIComponent('小红')}`,
+    ]);
+  });
+
+  test('a second tap on a photo while the viewer opens pushes nothing', async () => {
+    const opening = jest.spyOn(router, 'navigateTo').mockImplementation(() => new Promise(() => undefined));
+    const { images } = await open({ replies: [albumPage([[1, 2]], 0)] });
+    await tap(1);
+    await tap(2);
+    await settle(images);
+    expect(opening).toHaveBeenCalledTimes(1);
   });
 });
