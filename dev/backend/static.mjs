@@ -1,5 +1,7 @@
 // Serves the exported web build: its files, and index.html for the app's own routes.
-import { readFile, stat } from 'node:fs/promises';
+import { createReadStream } from 'node:fs';
+import { stat } from 'node:fs/promises';
+import { pipeline } from 'node:stream/promises';
 import path from 'node:path';
 
 const TYPES = {
@@ -55,13 +57,20 @@ export async function resolveStatic(root, urlPath) {
   return undefined;
 }
 
+/** Streams the file, so that the first bytes leave at once and a large file is never held whole. */
 export async function sendStatic(res, { file, head }) {
-  const bytes = await readFile(file);
+  const { size } = await stat(file);
   res.writeHead(200, {
     'Content-Type': TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
-    'Content-Length': bytes.length,
+    'Content-Length': size,
     'Cache-Control': 'no-cache',
     'X-Content-Type-Options': 'nosniff',
   });
-  res.end(head ? undefined : bytes);
+  if (head) return res.end();
+  try {
+    await pipeline(createReadStream(file, { highWaterMark: 1024 * 1024 }), res);
+  } catch {
+    // The client went away (or the file did): nothing more to send.
+    res.destroy();
+  }
 }

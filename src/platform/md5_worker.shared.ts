@@ -1,0 +1,5 @@
+/** What the page sends the MD5 thread: the pieces of one file in order, then its end. */
+export type Md5WorkerJob = { id: number; kind: 'piece'; bytes: Uint8Array } | { id: number; kind: 'end' };
+
+/** The digest of a file's 16 bytes, or why there is none. */
+export type Md5WorkerAnswer = { id: number; digest: Uint8Array } | { id: number; error: string };

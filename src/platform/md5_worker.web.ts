@@ -1,0 +1,55 @@
+// The web MD5 channel's hashing thread. The page reads the file and hands each piece over as it arrives; the
+// digest is taken here, so the page's thread goes on draining the download instead of stalling it while it
+// hashes (a fetch body is only read on while its thread is free).
+import { createMD5 } from 'hash-wasm/dist/md5.umd.min.js';
+
+import type { Md5WorkerAnswer, Md5WorkerJob } from './md5_worker.shared';
+
+type Hasher = Awaited<ReturnType<typeof createMD5>>;
+
+/** The part of a worker's global scope the thread uses. */
+export interface Md5WorkerScope {
+  onmessage: ((event: { data: Md5WorkerJob }) => void) | null;
+  postMessage(answer: Md5WorkerAnswer | { ready: boolean }): void;
+}
+
+/** Answers the page's jobs on `scope`: the pieces of each job are hashed in the order they came. */
+export function serveMd5Jobs(scope: Md5WorkerScope): void {
+  const jobs = new Map<number, Promise<Hasher>>();
+  scope.onmessage = ({ data }) => {
+    const { id } = data;
+    let job = jobs.get(id);
+    if (!job) {
+      job = createMD5().then((h) => {
+        h.init();
+        return h;
+      });
+      jobs.set(id, job);
+    }
+    if (data.kind === 'piece') {
+      jobs.set(
+        id,
+        job.then((h) => {
+          h.update(data.bytes);
+          return h;
+        }),
+      );
+      return;
+    }
+    jobs.delete(id);
+    job.then(
+      (h) => scope.postMessage({ id, digest: h.digest('binary') }),
+      (error: unknown) =>
+        scope.postMessage({ id, error: error instanceof Error ? error.message : 'MD5 failed' }),
+    );
+  };
+  // The page waits for this before it hands a file over; a thread that cannot hash says so.
+  createMD5().then(
+    () => scope.postMessage({ ready: true }),
+    () => scope.postMessage({ ready: false }),
+  );
+}
+
+if (typeof (globalThis as { WorkerGlobalScope?: unknown }).WorkerGlobalScope !== 'undefined') {
+  serveMd5Jobs(globalThis as unknown as Md5WorkerScope);
+}
