@@ -1,5 +1,29 @@
+/**
+ * The platform's own strict decoder where it has one (browsers, Node): the same refusals, at native speed. A
+ * byte order mark is kept, as by the decoder below, so that JSON refuses it.
+ */
+const nativeDecoder = ((): { decode(bytes: Uint8Array): string } | undefined => {
+  try {
+    return typeof TextDecoder === 'function'
+      ? new TextDecoder('utf-8', { fatal: true, ignoreBOM: true })
+      : undefined;
+  } catch {
+    return undefined;
+  }
+})();
+
 /** Decodes UTF-8 strictly: overlong forms, surrogates, stray or missing continuation bytes are errors. */
 export function decodeUtf8Strict(bytes: Uint8Array): string {
+  if (!nativeDecoder) return decodeUtf8ByHand(bytes);
+  try {
+    return nativeDecoder.decode(bytes);
+  } catch {
+    // The decoder names no position; the careful one does, and throws the same way.
+    return decodeUtf8ByHand(bytes);
+  }
+}
+
+export function decodeUtf8ByHand(bytes: Uint8Array): string {
   let out = '';
   let chunk: number[] = [];
   const flush = () => {

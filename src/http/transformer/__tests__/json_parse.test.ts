@@ -1,6 +1,6 @@
 import { JsonFloat, JsonUnsafeInteger } from '@/http/transformer/json_number';
 import { parseJson } from '@/http/transformer/json_parse';
-import { decodeUtf8Strict } from '@/http/transformer/utf8';
+import { decodeUtf8ByHand, decodeUtf8Strict } from '@/http/transformer/utf8';
 
 describe('parseJson', () => {
   test.each([
@@ -9,6 +9,8 @@ describe('parseJson', () => {
     '"\\ud83d\\ude00"',
     ' 0 ',
     '{"__proto__":{"x":1}}',
+    '{"s":"a \\" 1.5 \\\\","t":"\\\\"}',
+    '["12345678901234567890"]',
   ])('agrees with JSON.parse on %s', (text) => {
     expect(parseJson(text)).toEqual(JSON.parse(text));
   });
@@ -33,23 +35,62 @@ describe('parseJson', () => {
     ]);
   });
 
+  // Texts that could hold the quick path's mark, or nest deep, are parsed by hand: same results.
+  test.each([
+    ['{"m":"\uFDD0","f":1.5,"a":[2e0,{"__proto__":3.0}]}', '\uFDD0'],
+    ['{"m":"\\ufdd01","f":1.5,"a":[2e0,{"__proto__":3.0}]}', '\uFDD01'],
+    ['{"m":"x","f":1.5,"a":[2e0,{"__proto__":3.0}]}', 'x'],
+  ])('%s keeps its floats, its mark and its keys', (text, m) => {
+    const value = parseJson(text) as { m: string; f: unknown; a: [unknown, Record<string, unknown>] };
+    expect(value.m).toBe(m);
+    expect(value.f).toEqual(new JsonFloat(1.5));
+    expect(value.a[0]).toEqual(new JsonFloat(2));
+    expect(Object.keys(value.a[1])).toEqual(['__proto__']);
+    expect(value.a[1]['__proto__']).toEqual(new JsonFloat(3));
+  });
+
+  test('deep nesting never overflows the stack: 512 levels parse, a deeper one with a float is refused', () => {
+    const nested = (n: number, inner: string) => '['.repeat(n) + inner + ']'.repeat(n);
+    expect(JSON.stringify(parseJson(nested(512, '1.5')))).toBe(nested(512, '1.5'));
+    expect(() => parseJson(nested(100_000, '1.5'))).toThrow(SyntaxError);
+    expect(() => parseJson(nested(100_000, '1'))).not.toThrow();
+  });
+
   test('a "__proto__" key is plain data', () => {
     const value = parseJson('{"__proto__":{"polluted":true}}') as Record<string, unknown>;
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
     expect(Object.keys(value)).toEqual(['__proto__']);
   });
 
-  test.each(['', '{', '{"a":1,}', '[1 2]', "{'a':1}", '01', '1.', 'tru', '"\t"', '{"a":1}x', 'NaN'])(
-    '%p is not JSON',
-    (text) => {
-      expect(() => parseJson(text)).toThrow(SyntaxError);
-    },
-  );
+  test.each([
+    '',
+    '{',
+    '{"a":1,}',
+    '[1 2]',
+    "{'a':1}",
+    '01',
+    '1.',
+    'tru',
+    '"\t"',
+    '{"a":1}x',
+    'NaN',
+    '[1.5.5]',
+    '[01.5]',
+    '[-]',
+    '[1.5true]',
+    '"abc',
+    '\uFEFF{}',
+  ])('%p is not JSON', (text) => {
+    expect(() => parseJson(text)).toThrow(SyntaxError);
+  });
 });
 
-describe('decodeUtf8Strict', () => {
-  test('decodes every plane', () => {
-    const text = 'a é 好 😀';
+describe.each([
+  ['decodeUtf8Strict', decodeUtf8Strict],
+  ['decodeUtf8ByHand', decodeUtf8ByHand],
+])('%s', (_name, decodeUtf8Strict) => {
+  test('decodes every plane, and keeps a byte order mark', () => {
+    const text = '\uFEFFa é 好 😀';
     expect(decodeUtf8Strict(new Uint8Array(Buffer.from(text, 'utf8')))).toBe(text);
   });
 
