@@ -8,5 +8,5 @@ module.exports = defineConfig([
   // The compiler already refuses real redeclarations; this rule would also refuse a union type and the
   // object of its factories sharing one name (`PickerEvent` and `PickerEvent.onTap(...)`).
   { rules: { '@typescript-eslint/no-redeclare': 'off' } },
-  { ignores: ['dist/*', 'node_modules/*', 'coverage/*', '.expo/*'] },
+  { ignores: ['dist/*', 'node_modules/*', 'coverage/*', '.expo/*', 'bench/out/*'] },
 ]);

@@ -3,7 +3,6 @@
 //   --rebuild   export the web build even when it looks fresh (e.g. after changing EXPO_PUBLIC_* settings)
 //   PORT=n      the port to try first (default 8080; a free one is taken when it is busy)
 //   DEV_GALLERY_SIZE=n   the number of pictures in the picker's stand-in gallery (default 40)
-import { spawnSync } from 'node:child_process';
 import { readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -11,6 +10,7 @@ import { fileURLToPath } from 'node:url';
 import { startBackend } from './backend/server.mjs';
 import { gallerySizeSetting } from './backend/gallery.mjs';
 import { DEMO_ACCOUNTS, DEMO_INVITE_CODES } from './backend/seed.mjs';
+import { exportWeb } from './web_export.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const distDir = path.join(root, 'dist');
@@ -54,11 +54,7 @@ function buildIsStale() {
 
 function exportWebBuild() {
   console.log('Exporting the web build to dist/ ...');
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', distDir], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-  });
+  const result = exportWeb({ cwd: root, outputDir: distDir });
   if (result.status !== 0) {
     console.error('The web export failed; see the messages above.');
     process.exit(result.status ?? 1);

@@ -16,6 +16,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { exportWeb } from '../dev/web_export.mjs';
+
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, '..');
 const exportLog = path.join(here, 'artifacts', 'web_export.log');
@@ -72,11 +74,7 @@ try {
   const log = openSync(exportLog, 'w');
   let exported;
   try {
-    exported = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', distDir], {
-      cwd: root,
-      stdio: ['ignore', log, log],
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-    });
+    exported = exportWeb({ cwd: root, outputDir: distDir, stdio: ['ignore', log, log] });
   } finally {
     closeSync(log);
   }

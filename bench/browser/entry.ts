@@ -1,0 +1,282 @@
+// The app's own code as the web build runs it, for the benchmarks to drive in headless Chromium: bench/support.mjs
+// bundles this file with the app's bundler settings and calls the functions below from Node. Every time is taken
+// here with the page's clock; nothing of it ships in the app.
+import { md5 } from 'js-md5';
+
+import {
+  PhotosUploadBloc,
+  PhotosUploadEvent,
+  setupUploaderHandler,
+  type PhotosUploadState,
+} from '@/bloc/upload_bloc/upload_bloc';
+import { setBaseUrlForTesting } from '@/http/api';
+import { JsonTransformer } from '@/http/transformer/json_transformer';
+import { FakeGallery } from '@/platform/fakes/fake_gallery';
+import { FakeDialogs } from '@/platform/fakes/fake_services';
+import { createGallery } from '@/platform/gallery.web';
+import { bytesToBase64, createMd5Channel, md5OfChunks } from '@/platform/md5.web';
+import { StreamController } from '@/platform/stream';
+import {
+  UploadTaskStatus,
+  createUploader,
+  type EnqueueRequest,
+  type UploadProgressReport,
+  type UploadResultReport,
+  type Uploader,
+} from '@/platform/uploader.web';
+import { LocalPhoto } from '@/utils/album_utils';
+import { CachesUtils, CachesUtilsKey } from '@/utils/caches_utils';
+
+const now = () => performance.now();
+
+function hexToBase64(hex: string): string {
+  const bytes = new Uint8Array(16);
+  for (let i = 0; i < 16; i++) bytes[i] = parseInt(hex.slice(i * 2, i * 2 + 2), 16);
+  return bytesToBase64(bytes);
+}
+
+/** Resolves with the first state of the engine (the current one included) that `done` accepts. */
+function until(
+  bloc: PhotosUploadBloc,
+  done: (s: PhotosUploadState) => boolean,
+  timeoutMs = 300_000,
+): Promise<void> {
+  return new Promise((resolve, reject) => {
+    if (done(bloc.state)) return resolve();
+    const timer = setTimeout(() => {
+      stop();
+      reject(new Error(`engine did not finish: ${bloc.state.surplus} of ${bloc.state.total} pending`));
+    }, timeoutMs);
+    const stop = bloc.subscribe((s) => {
+      if (!done(s)) return;
+      clearTimeout(timer);
+      stop();
+      resolve();
+    });
+  });
+}
+
+const allDone = (count: number) => (s: PhotosUploadState) => s.tasks.length === count && s.surplus === 0;
+
+async function loggedIn(token: string): Promise<CachesUtils> {
+  setBaseUrlForTesting(location.origin);
+  const caches = await CachesUtils.getInstance();
+  await caches.setString(CachesUtilsKey.token, token);
+  return caches;
+}
+
+/** The upload service with no network: every transfer reports `steps` progress reports and then its reply. */
+class ReportingUploader implements Uploader {
+  readonly progress = new StreamController<UploadProgressReport>();
+  readonly result = new StreamController<UploadResultReport>();
+  private next = 0;
+
+  constructor(private readonly steps: number) {}
+
+  async enqueue(request: EnqueueRequest): Promise<string | undefined> {
+    const taskId = `b-${this.next++}`;
+    const { tag } = request;
+    setTimeout(() => {
+      for (let i = 1; i <= this.steps; i++) {
+        this.progress.add({ taskId, tag, progress: Math.round((i * 100) / (this.steps + 1)), status: 2 });
+      }
+      this.result.add({
+        taskId,
+        tag,
+        response: '{"code":200,"msg":"上传成功"}',
+        status: UploadTaskStatus.complete,
+      });
+    }, 0);
+    return taskId;
+  }
+
+  async cancel(): Promise<void> {}
+  async cancelAll(): Promise<void> {}
+}
+
+/** One channel for the page, as the app keeps one for its whole run. */
+let md5Channel: ReturnType<typeof createMd5Channel> | undefined;
+
+const api = {
+  md5OfChunks,
+  createMd5Channel,
+  /** MD5 of the file at `url` through the web MD5 channel. */
+  async md5OfUrl(url: string): Promise<{ ms: number; base64: string }> {
+    md5Channel ??= createMd5Channel();
+    const t = now();
+    const base64 = await md5Channel.invokeMethod('getMD5', { file_path: url });
+    return { ms: now() - t, base64 };
+  },
+
+  /** How fast the browser hands the body of `url` over: fetched and read to its end, nothing done with it. */
+  async readUrl(url: string): Promise<{ ms: number; bytes: number }> {
+    const t = now();
+    const reply = await fetch(url);
+    const reader = reply.body!.getReader();
+    let bytes = 0;
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      bytes += value.length;
+    }
+    return { ms: now() - t, bytes };
+  },
+
+  /** Hashing alone: the bytes of `url` are in memory first, then fed in pieces of 4 MB. */
+  async hashInMemory(url: string): Promise<{ ms: number }> {
+    const bytes = new Uint8Array(await (await fetch(url)).arrayBuffer());
+    const t = now();
+    await md5OfChunks(
+      (async function* () {
+        for (let i = 0; i < bytes.length; i += 4 << 20) yield bytes.subarray(i, i + (4 << 20));
+      })(),
+    );
+    return { ms: now() - t };
+  },
+
+  /** The client's decoding of a reply against the browser's own. */
+  decode(text: string, runs: number): { clientMs: number; nativeMs: number; bytes: number } {
+    const bytes = new TextEncoder().encode(text);
+    const same = JSON.stringify(JsonTransformer.decode(bytes)) === JSON.stringify(JSON.parse(text));
+    if (!same) throw new Error('the client decodes the reply differently');
+    const client: number[] = [];
+    const native: number[] = [];
+    const decoder = new TextDecoder('utf-8', { fatal: true });
+    for (let r = 0; r < runs; r++) {
+      let t = now();
+      JsonTransformer.decode(bytes);
+      client.push(now() - t);
+      t = now();
+      JSON.parse(decoder.decode(bytes));
+      native.push(now() - t);
+    }
+    const med = (xs: number[]) => xs.sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+    return { clientMs: med(client), nativeMs: med(native), bytes: bytes.length };
+  },
+
+  /**
+   * Quick upload of photos the server holds: the photos are added while paused (their MD5s known), then
+   * "continue" runs the real checks against the stand-in; timed until every photo is marked found.
+   */
+  async quickChecks(token: string, md5s: string[]): Promise<{ ms: number }> {
+    await loggedIn(token);
+    const gallery = new FakeGallery();
+    const digests = new Map<string, string>();
+    const photos = md5s.map((hex, i) => {
+      const id = `held-${i}`;
+      gallery.add({ id, path: `/held/${id}.jpg`, length: 1_000_000, thumb: new Uint8Array(8) });
+      digests.set(`/held/${id}.jpg`, hexToBase64(hex));
+      return new LocalPhoto({ id }, gallery);
+    });
+    const bloc = new PhotosUploadBloc({
+      uploader: createUploader(),
+      dialogs: new FakeDialogs(),
+      pixelRatio: () => 2,
+      md5OfFile: async (path) => digests.get(path)!,
+      getPhoto: async (id) => new LocalPhoto({ id }, gallery),
+    });
+    bloc.add(PhotosUploadEvent.onInit(true));
+    bloc.add(PhotosUploadEvent.onPause);
+    bloc.add(PhotosUploadEvent.onAddTasks({ tag: '', photos, highlight: false }));
+    await bloc.whenIdle();
+    const t = now();
+    bloc.add(PhotosUploadEvent.onContinue());
+    await until(bloc, allDone(md5s.length));
+    return { ms: now() - t };
+  },
+
+  /**
+   * Photos through the whole engine as the web build runs it: the web gallery's files (addresses on the
+   * stand-in), MD5 by the web channel, thumbnails, the quick-upload checks and the XHR uploads. Timed from the
+   * add until every photo is uploaded.
+   */
+  async uploadPhotos(token: string, urls: string[]): Promise<{ ms: number }> {
+    await loggedIn(token);
+    const list = urls.map((url, i) => ({ id: `u${i}`, url, creationTime: 1_700_000_000 - i }));
+    const gallery = createGallery({
+      fetchImpl: (input, init) =>
+        String(input).endsWith('/dev/gallery.json')
+          ? Promise.resolve(new Response(JSON.stringify(list)))
+          : fetch(input, init),
+    });
+    md5Channel ??= createMd5Channel();
+    const channel = md5Channel;
+    const uploader = createUploader();
+    const bloc = new PhotosUploadBloc({
+      uploader,
+      dialogs: new FakeDialogs(),
+      pixelRatio: () => 2,
+      md5OfFile: (path) => channel.invokeMethod('getMD5', { file_path: path }),
+      getPhoto: async (id) => {
+        const asset = await gallery.assetById(id);
+        return asset ? new LocalPhoto(asset, gallery) : undefined;
+      },
+    });
+    const stop = setupUploaderHandler(bloc, uploader);
+    bloc.add(PhotosUploadEvent.onInit(true));
+    await bloc.whenIdle();
+    const photos = list.map((p) => new LocalPhoto({ id: p.id }, gallery));
+    const t = now();
+    bloc.add(PhotosUploadEvent.onAddTasks({ tag: '春游', photos, highlight: false }));
+    await until(bloc, allDone(urls.length));
+    const ms = now() - t;
+    stop();
+    return { ms };
+  },
+
+  /**
+   * The engine alone at a queue size: checks answered at once ("not held"), an upload service that answers
+   * every transfer with `steps` progress reports and its reply, the real web store. Times the add (every photo
+   * turned into a task), the run to the last reply, and one write of the queue copy of that size.
+   */
+  async engineAlone(
+    count: number,
+    steps: number,
+  ): Promise<{ addMs: number; runMs: number; writeMs: number; storedBytes: number }> {
+    await loggedIn('bench-token');
+    const gallery = new FakeGallery();
+    const thumb = new Uint8Array(6 * 1024).map((_, i) => (i * 7) & 255);
+    const photos: LocalPhoto[] = [];
+    for (let i = 0; i < count; i++) {
+      const id = `p${i}`;
+      gallery.add({ id, path: `/DCIM/${id}.jpg`, length: 3_000_000, thumb });
+      photos.push(new LocalPhoto({ id }, gallery));
+    }
+    const uploader = new ReportingUploader(steps);
+    const bloc = new PhotosUploadBloc({
+      uploader,
+      dialogs: new FakeDialogs(),
+      pixelRatio: () => 3,
+      md5OfFile: async (path) => hexToBase64(md5(path)),
+      checkExist: async () => ({ code: 404 }),
+      getPhoto: async (id) => new LocalPhoto({ id }, gallery),
+    });
+    const stop = setupUploaderHandler(bloc, uploader);
+    bloc.add(PhotosUploadEvent.onInit(true));
+    bloc.add(PhotosUploadEvent.onPause);
+    await bloc.whenIdle();
+    let t = now();
+    bloc.add(PhotosUploadEvent.onAddTasks({ tag: '春游', photos, highlight: false }));
+    await until(bloc, (s) => s.tasks.length === count);
+    const addMs = now() - t;
+    await bloc.whenIdle();
+    await bloc.persistNow();
+    t = now();
+    bloc.add(PhotosUploadEvent.onContinue());
+    await until(bloc, allDone(count));
+    const runMs = now() - t;
+    await bloc.whenIdle();
+    // One more change, then the time of writing the copy of a queue of this size through the web store.
+    bloc.add(PhotosUploadEvent.onRemove(bloc.state.tasks[0]!));
+    await bloc.whenIdle();
+    t = now();
+    await bloc.persistNow();
+    const writeMs = now() - t;
+    const storedBytes = localStorage.getItem(CachesUtilsKey.photosUploadState.key)?.length ?? 0;
+    stop();
+    await (await CachesUtils.getInstance()).remove(CachesUtilsKey.photosUploadState);
+    return { addMs, runMs, writeMs, storedBytes };
+  },
+};
+
+(globalThis as { bench?: typeof api }).bench = api;

@@ -1,0 +1,126 @@
+// The size of the web build's JavaScript (as `npm run web` and the browser tests export it), against the blank
+// TypeScript app of Expo SDK 56 exported with the same packages: by Expo's default export, as a new project
+// gets it, and with the settings the app uses. Then what the app's JavaScript holds, by package.
+import { gzipSync } from 'node:zlib';
+import { cpSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { spawnSync } from 'node:child_process';
+import { createRequire } from 'node:module';
+
+import { exportWeb } from '../dev/web_export.mjs';
+import { OUT_DIR, REPO_ROOT, ratio, report } from './support.mjs';
+
+const require = createRequire(import.meta.url);
+
+/** Every JavaScript file of an export, with its source map when there is one. */
+function scripts(dir) {
+  const web = path.join(dir, '_expo', 'static', 'js', 'web');
+  return readdirSync(web)
+    .filter((name) => name.endsWith('.js'))
+    .map((name) => {
+      const code = readFileSync(path.join(web, name));
+      return { name, code, mapFile: path.join(web, `${name}.map`) };
+    });
+}
+
+function sizes(dir) {
+  const files = scripts(dir);
+  const raw = files.reduce((sum, f) => sum + f.code.length, 0);
+  const gzip = files.reduce((sum, f) => sum + gzipSync(f.code, { level: 9 }).length, 0);
+  return { raw, gzip, files };
+}
+
+function exported(cwd, outputDir, { plain = false } = {}) {
+  rmSync(outputDir, { recursive: true, force: true });
+  const result = plain
+    ? spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--source-maps'], {
+        cwd,
+        encoding: 'utf8',
+        env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+      })
+    : exportWeb({ cwd, outputDir, stdio: 'pipe', extraArgs: ['--source-maps'] });
+  if (result.status !== 0) throw new Error(`export of ${cwd} failed:\n${result.stdout}\n${result.stderr}`);
+  return sizes(outputDir);
+}
+
+function blankProject() {
+  const dir = path.join(OUT_DIR, 'blank');
+  rmSync(dir, { recursive: true, force: true });
+  mkdirSync(dir, { recursive: true });
+  for (const name of ['App.tsx', 'index.ts'])
+    cpSync(path.join(REPO_ROOT, 'bench', 'blank_app', name), path.join(dir, name));
+  writeFileSync(
+    path.join(dir, 'package.json'),
+    JSON.stringify({ name: 'blank-sdk56', private: true, main: 'index.ts' }),
+  );
+  writeFileSync(
+    path.join(dir, 'app.json'),
+    JSON.stringify({ expo: { name: 'HelloWorld', slug: 'blank-sdk56' } }),
+  );
+  // The repository's packages, found from this folder inside it.
+  writeFileSync(
+    path.join(dir, 'metro.config.js'),
+    "const { getDefaultConfig } = require('expo/metro-config');\n" +
+      'const config = getDefaultConfig(__dirname);\n' +
+      `config.watchFolders = [${JSON.stringify(REPO_ROOT)}];\n` +
+      'module.exports = config;\n',
+  );
+  return dir;
+}
+
+/** Bytes of the generated code by package (node_modules) or app folder, read from the source map. */
+function byOrigin(files) {
+  const { SourceMapConsumer } = require('source-map');
+  const totals = new Map();
+  return Promise.all(
+    files.map(async ({ code, mapFile }) => {
+      const lines = code.toString('utf8').split('\n');
+      const consumer = await new SourceMapConsumer(JSON.parse(readFileSync(mapFile, 'utf8')));
+      const segments = [];
+      consumer.eachMapping((m) => segments.push(m));
+      segments.sort((a, b) => a.generatedLine - b.generatedLine || a.generatedColumn - b.generatedColumn);
+      segments.forEach((m, i) => {
+        const next = segments[i + 1];
+        const length =
+          next && next.generatedLine === m.generatedLine
+            ? next.generatedColumn - m.generatedColumn
+            : lines[m.generatedLine - 1].length - m.generatedColumn + 1;
+        const source = m.source ?? '';
+        const at = source.lastIndexOf('node_modules/');
+        let key;
+        if (at >= 0) {
+          const parts = source.slice(at + 'node_modules/'.length).split('/');
+          key = parts[0].startsWith('@') ? `${parts[0]}/${parts[1]}` : parts[0];
+        } else {
+          const rel = source.replace(/^.*?\/(src|dev|index\.ts)/, '$1');
+          key = `app ${rel.split('/').slice(0, 3).join('/')}`;
+        }
+        totals.set(key, (totals.get(key) ?? 0) + length);
+      });
+      consumer.destroy?.();
+    }),
+  ).then(() => [...totals].sort((a, b) => b[1] - a[1]));
+}
+
+const kb = (bytes) => `${(bytes / 1024).toFixed(0)} KB`;
+
+async function run() {
+  const app = exported(REPO_ROOT, path.join(OUT_DIR, 'dist-app'));
+  const blankDir = blankProject();
+  const blank = exported(blankDir, path.join(OUT_DIR, 'dist-blank'), { plain: true });
+  const blankSame = exported(blankDir, path.join(OUT_DIR, 'dist-blank-same'));
+  report(
+    `web JavaScript: app ${kb(app.raw)} (${kb(app.gzip)} gzipped, ${app.files.length} files), ` +
+      `blank Expo SDK 56 app ${kb(blank.raw)} (${kb(blank.gzip)} gzipped)`,
+  );
+  report(`  app / blank: ${ratio(app.raw, blank.raw, 3.2)}; gzipped ${ratio(app.gzip, blank.gzip)}`);
+  report(
+    `  the blank app exported as the app is: ${kb(blankSame.raw)}; app / that: ${ratio(app.raw, blankSame.raw)}`,
+  );
+  report('  the app by origin (bytes of minified code):');
+  for (const [origin, bytes] of (await byOrigin(app.files)).slice(0, 15)) {
+    report(`    ${kb(bytes).padStart(7)}  ${origin}`);
+  }
+}
+
+await run();

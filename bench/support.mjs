@@ -1,0 +1,135 @@
+// Shared pieces of the benchmarks: the bench bundle (bench/browser/entry.ts with the app's bundler), the stand-in
+// backend serving it, Debian's Chromium, medians of interleaved runs and the printed figures.
+import { spawn, spawnSync } from 'node:child_process';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { startBackend } from '../dev/backend/server.mjs';
+import { launchBrowser } from '../e2e/support.mjs';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+export const REPO_ROOT = path.resolve(here, '..');
+export const OUT_DIR = path.join(here, 'out');
+/** What the stand-in serves to the bench page: the bundle, its page, and the files a bench writes there. */
+export const WWW_DIR = path.join(OUT_DIR, 'www');
+
+export function report(line) {
+  process.stdout.write(`${line}\n`);
+}
+
+export function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+/** "1.23x" and the goal beside it. */
+export function ratio(value, reference, goal) {
+  const r = value / reference;
+  return `${r.toFixed(2)}x${goal === undefined ? '' : ` (goal <= ${goal}x${r <= goal ? '' : ', not met'})`}`;
+}
+
+export const ms = (value) => `${value.toFixed(value < 10 ? 2 : 0)} ms`;
+
+/**
+ * Runs `rounds` rounds of each measure, taking them in turn inside every round (so that a busy moment of the
+ * machine falls on all of them), and answers each measure's median.
+ */
+export async function interleaved(rounds, measures) {
+  const times = Object.fromEntries(Object.keys(measures).map((name) => [name, []]));
+  for (let round = 0; round < rounds; round++) {
+    for (const [name, measure] of Object.entries(measures)) times[name].push(await measure(round));
+  }
+  return Object.fromEntries(Object.entries(times).map(([name, list]) => [name, median(list)]));
+}
+
+let built = false;
+
+/** A project of its own for the bench bundle: its entry is bench/browser/entry.ts, resolved as the app is. */
+function writeBenchProject(dir) {
+  mkdirSync(dir, { recursive: true });
+  const files = {
+    'package.json': JSON.stringify({ name: 'class-album-bench', private: true, main: 'index.ts' }),
+    'app.json': JSON.stringify({ expo: { name: 'bench', slug: 'class-album-bench' } }),
+    'index.ts': "import '../../browser/entry';\n",
+    'tsconfig.json': JSON.stringify({
+      extends: '../../../tsconfig.json',
+      compilerOptions: { baseUrl: '.', paths: { '@/*': ['../../../src/*'] } },
+    }),
+    'metro.config.js':
+      "const { getDefaultConfig } = require('expo/metro-config');\n" +
+      'const config = getDefaultConfig(__dirname);\n' +
+      `config.watchFolders = [${JSON.stringify(REPO_ROOT)}];\n` +
+      'module.exports = config;\n',
+  };
+  for (const [name, text] of Object.entries(files)) writeFileSync(path.join(dir, name), text);
+}
+
+/**
+ * Exports bench/browser/entry.ts for the web as the app is exported (its resolver, transform, minifier and
+ * worker chunks) into WWW_DIR, whose index.html loads it.
+ */
+export function buildBenchBundle() {
+  if (built) return;
+  const project = path.join(OUT_DIR, 'project');
+  writeBenchProject(project);
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', WWW_DIR], {
+    cwd: project,
+    encoding: 'utf8',
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+  });
+  if (result.status !== 0) {
+    throw new Error(`the bench bundle failed:\n${result.stdout}\n${result.stderr}`);
+  }
+  built = true;
+}
+
+/**
+ * A stand-in backend serving the bench page (options of `startBackend` besides), Chromium and one page of it
+ * with `window.bench` loaded. `body` gets { page, backend, token } (a logged-in teacher's token).
+ */
+export async function withBenchPage(options, body) {
+  buildBenchBundle();
+  const backend = await startBackend({ distDir: WWW_DIR, ...options });
+  const browser = await launchBrowser();
+  try {
+    const page = await browser.newPage();
+    const errors = [];
+    page.on('pageerror', (error) => errors.push(error));
+    await page.goto(`${backend.url}/`, { waitUntil: 'load' });
+    await page.waitForFunction(() => globalThis.bench !== undefined);
+    const teacher = backend.store.userByAccount('teacher');
+    const token = backend.store.issueToken(teacher);
+    const result = await body({ page, backend, token, teacher });
+    if (errors.length > 0) throw errors[0];
+    return result;
+  } finally {
+    await browser.close();
+    await backend.close();
+  }
+}
+
+/**
+ * Runs a command and answers its wall time in milliseconds and its output; fails when it fails. Asynchronous, so
+ * that a stand-in of this process keeps answering the command.
+ */
+export function timed(command, args) {
+  return new Promise((resolve, reject) => {
+    const start = process.hrtime.bigint();
+    const child = spawn(command, args, { stdio: ['ignore', 'pipe', 'pipe'] });
+    let stdout = '';
+    let stderr = '';
+    child.stdout.on('data', (d) => (stdout += d));
+    child.stderr.on('data', (d) => (stderr += d));
+    child.on('error', reject);
+    child.on('close', (code) => {
+      const elapsed = Number(process.hrtime.bigint() - start) / 1e6;
+      if (code !== 0) reject(new Error(`${command} failed (${code}): ${stderr.slice(0, 500)}`));
+      else resolve({ ms: elapsed, stdout });
+    });
+  });
+}
+
+export function readJson(file) {
+  return JSON.parse(readFileSync(file, 'utf8'));
+}
