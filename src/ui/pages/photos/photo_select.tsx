@@ -19,6 +19,7 @@ import { PickerBloc, PickerEvent } from '@/bloc/picker_bloc';
 import { useS } from '@/generated/l10n';
 import { Colours } from '@/ui/themes/common';
 import { images } from '@/ui/themes/images';
+import { ListCell } from '@/ui/widgets/list_cell';
 import { Page } from '@/ui/widgets/page';
 import { useGridMetrics } from '@/ui/widgets/photo_grid';
 import type { PhotoGridItem } from '@/ui/widgets/photo_grid_item';
@@ -154,6 +155,7 @@ const AlbumList = memo(function AlbumList({ photos }: { photos: LocalPhoto[] }) 
           renderItem={renderItem}
           keyExtractor={(row) => row.key}
           getItemType={(row) => row.kind}
+          CellRendererComponent={ListCell}
           onScroll={onScroll}
           scrollEventThrottle={16}
           ListFooterComponent={<View style={{ height: LIST_BOTTOM_BAND }} />}

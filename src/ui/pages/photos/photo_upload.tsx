@@ -11,6 +11,7 @@ import { navToPhotoSelect } from '@/ui/router/routes';
 import { Colours } from '@/ui/themes/common';
 import { images } from '@/ui/themes/images';
 import { TextButton } from '@/ui/widgets/buttons';
+import { ListCell } from '@/ui/widgets/list_cell';
 import { Page } from '@/ui/widgets/page';
 import { uint8ListToJson } from '@/utils/json_transformer';
 import {
@@ -208,6 +209,7 @@ export function PhotoUpload() {
           renderItem={renderItem}
           keyExtractor={(row) => row.key}
           getItemType={(row) => row.kind}
+          CellRendererComponent={ListCell}
         />
       )}
     </Page>

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { LayoutChangeEvent } from 'react-native';
 
 import { PickerBloc, PickerState } from '@/bloc/picker_bloc';
 import {
@@ -119,6 +120,23 @@ describe('the upload page', () => {
     await renderRoadPage(<PhotoUpload />, { upload: new RecordingUploadBloc(done) });
     expect(screen.queryByTestId('photo-upload-pause')).toBeNull();
     expect(screen.queryByTestId('upload-pending')).toBeNull();
+  });
+
+  it('takes a late size report of a row after the list shrank (the web delivers it a task later)', async () => {
+    // Two uploads finish one after the other; the size handler of the first finished row's cell is read
+    // while the list has four rows, and called once the second finished and the list has three.
+    const upload = new RecordingUploadBloc(new PhotosUploadState(NetworkingStatus.wifi, true, true, []));
+    const show = (...tasks: UploadPhotoTask[]) =>
+      act(async () => upload.show(new PhotosUploadState(NetworkingStatus.wifi, true, true, tasks)));
+    await renderRoadPage(<PhotoUpload />, { upload });
+    await show(task('a', UploadPhotoTaskSuccess.normal), task('b'));
+    let cell = screen.getByTestId('upload-row-a').parent;
+    while (cell && typeof cell.props.onLayout !== 'function') cell = cell.parent;
+    const report = cell!.props.onLayout as (event: LayoutChangeEvent) => void;
+    await show(task('a', UploadPhotoTaskSuccess.normal), task('b', UploadPhotoTaskSuccess.normal));
+    const layout = { x: 0, y: 0, width: 100, height: 100 };
+    await act(async () => report({ nativeEvent: { layout } } as LayoutChangeEvent));
+    expect(screen.getByTestId('upload-status-b')).toHaveTextContent('上传完成');
   });
 
   it("the delete icon in the back arrow's place closes the page", async () => {
