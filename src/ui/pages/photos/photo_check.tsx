@@ -10,6 +10,7 @@ import { navToPhotoCheckBrowser } from '@/ui/router/routes';
 import { Colours } from '@/ui/themes/common';
 import { images } from '@/ui/themes/images';
 import { Page } from '@/ui/widgets/page';
+import { ListCell } from '@/ui/widgets/list_cell';
 import { debugPrint } from '@/utils/logger';
 import { Toast } from '@/utils/toast';
 import {
@@ -92,6 +93,7 @@ export function PhotoCheck() {
       <View style={styles.fill}>
         <Text style={styles.header}>{todayHeader()}</Text>
         <FlashList
+          CellRendererComponent={ListCell}
           testID="photo-check-grid"
           data={rowStarts(photos.length)}
           extraData={[photos, model]}

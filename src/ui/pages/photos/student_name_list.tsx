@@ -14,6 +14,7 @@ import { Colours } from '@/ui/themes/common';
 import { images } from '@/ui/themes/images';
 import { TextStyles } from '@/ui/themes/text_styles';
 import { FilledButton, Page, showBottomSheet, type CloseLayer } from '@/ui/widgets';
+import { ListCell } from '@/ui/widgets/list_cell';
 import { debugPrint } from '@/utils/logger';
 import {
   headerText,
@@ -139,6 +140,7 @@ export function StudentNameList({ sex, isWeekNull }: RouteValues<Routes['student
       <View style={styles.divider} />
       <View style={styles.fill}>
         <FlashList
+          CellRendererComponent={ListCell}
           testID="name-list"
           data={rows}
           keyExtractor={(s, i) => `${s.id ?? 'x'}-${i}`}

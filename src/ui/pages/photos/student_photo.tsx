@@ -25,6 +25,7 @@ import { images } from '@/ui/themes/images';
 import { PhotoColours } from '@/ui/themes/photos';
 import { TextStyles } from '@/ui/themes/text_styles';
 import { EmptyView, Page, showConfirmDialog } from '@/ui/widgets';
+import { ListCell } from '@/ui/widgets/list_cell';
 import { AlbumUtils } from '@/utils/album_utils';
 import { debugPrint } from '@/utils/logger';
 import { Toast } from '@/utils/toast';
@@ -263,6 +264,7 @@ export function StudentPhoto({ studentId, studentName }: RouteValues<Routes['stu
       <View style={styles.fill}>
         <View style={styles.fill}>
           <FlashList
+            CellRendererComponent={ListCell}
             testID="album-list"
             data={rows}
             extraData={model}

@@ -10,6 +10,7 @@ import type { RouteValues } from '@/ui/router/route_kinds';
 import { navToTimelineBrowser } from '@/ui/router/routes';
 import { Colours } from '@/ui/themes/common';
 import { showConfirmDialog } from '@/ui/widgets/dialogs';
+import { ListCell } from '@/ui/widgets/list_cell';
 import { Page } from '@/ui/widgets/page';
 import { BAR_HEIGHT, gridTileSize } from './selection';
 import {
@@ -80,6 +81,7 @@ export function TagPhotoList({ tag }: RouteValues<Routes['tagPhotoList']>) {
       ) : (
         <View style={styles.fill}>
           <FlashList
+            CellRendererComponent={ListCell}
             testID="tag-photo-list"
             data={itemsOf(days)}
             extraData={[state, list.selected, list.selecting]}

@@ -10,6 +10,7 @@ import { Colours } from '@/ui/themes/common';
 import { images } from '@/ui/themes/images';
 import { PhotoColours } from '@/ui/themes/photos';
 import { Page } from '@/ui/widgets/page';
+import { ListCell } from '@/ui/widgets/list_cell';
 import {
   NO_MORE_PHOTOS_FOOTER,
   timelineLoadEvent,
@@ -77,6 +78,7 @@ function TimelineDays({ bloc, state, week }: { bloc: TimelineBloc; state: Timeli
   };
   return (
     <FlashList
+      CellRendererComponent={ListCell}
       testID="timeline-days"
       data={state.timeDays}
       // The container changes its lists in place: every new state draws the rows again.

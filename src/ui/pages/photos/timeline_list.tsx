@@ -11,6 +11,7 @@ import { navToTimelineBrowser } from '@/ui/router/routes';
 import { Colours } from '@/ui/themes/common';
 import { images } from '@/ui/themes/images';
 import { confirmPhotoDeletion } from '@/ui/widgets/dialogs';
+import { ListCell } from '@/ui/widgets/list_cell';
 import { Page } from '@/ui/widgets/page';
 import { BAR_HEIGHT, gridTileSize } from './selection';
 import {
@@ -79,6 +80,7 @@ export function TimelineList({ time }: RouteValues<Routes['timelineList']>) {
             </View>
           )}
           <FlashList
+            CellRendererComponent={ListCell}
             testID="timeline-list-grid"
             data={rowStarts(photos.length)}
             // The container changes its lists in place; the ticks live here: draw again on every change.

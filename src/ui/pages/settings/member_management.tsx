@@ -12,6 +12,7 @@ import { Colours } from '@/ui/themes/common';
 import { images } from '@/ui/themes/images';
 import { TextStyles } from '@/ui/themes/text_styles';
 import { Page } from '@/ui/widgets';
+import { ListCell } from '@/ui/widgets/list_cell';
 import { showConfirmDialog } from '@/ui/widgets/dialogs';
 import { useEdited } from './use_edited';
 import { Divider } from './widgets/settings_widgets';
@@ -94,6 +95,7 @@ export function MemberManagement({ id }: { id: string }) {
         <Loaded query={query} failed={null}>
           {() => (
             <FlashList
+              CellRendererComponent={ListCell}
               data={members ?? []}
               keyExtractor={(m, i) => String(m.id ?? `row-${i}`)}
               renderItem={({ item }) => <MemberItem member={item} onRemove={() => void remove(item)} />}

@@ -13,6 +13,7 @@ import { navToCustomTime } from '@/ui/router/routes';
 import { images } from '@/ui/themes/images';
 import { TextStyles } from '@/ui/themes/text_styles';
 import { Page } from '@/ui/widgets';
+import { ListCell } from '@/ui/widgets/list_cell';
 import {
   customTimeArgs,
   initialMarks,
@@ -162,6 +163,7 @@ export function CustomTime({ id, time }: { id: string; time: string }) {
         <Loaded query={query} failed={null}>
           {(reply) => (
             <FlashList
+              CellRendererComponent={ListCell}
               data={(reply.data ?? []).filter((w): w is PushTimeItem => w !== undefined)}
               extraData={marks}
               keyExtractor={(w, i) => w.id ?? `row-${i}`}

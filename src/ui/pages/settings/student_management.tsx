@@ -13,6 +13,7 @@ import { Colours } from '@/ui/themes/common';
 import { images } from '@/ui/themes/images';
 import { TextStyles } from '@/ui/themes/text_styles';
 import { Page } from '@/ui/widgets';
+import { ListCell } from '@/ui/widgets/list_cell';
 import { applyDetailResult, countLine } from './student_list_logic';
 import { useEdited } from './use_edited';
 import { AddCard, Divider, InitialBadge, RowArrow } from './widgets/settings_widgets';
@@ -90,6 +91,7 @@ export function StudentManagement() {
               <Divider />
               <View style={styles.list}>
                 <FlashList
+                  CellRendererComponent={ListCell}
                   data={list}
                   keyExtractor={(item, i) => String(item.id ?? `row-${i}`)}
                   renderItem={({ item, index }) => (
