@@ -1,6 +1,7 @@
 // Quick upload of 500 photos the server already holds, in headless Chromium against the stand-in: the engine's
 // batch start with its real checks (HTTP client, token, the stand-in's quick-upload path), from "continue" until
-// every photo is marked found; against curl asking the same 500 checks at the engine's concurrency (and alone).
+// every photo is marked found; against curl asking the same 500 checks at the engine's concurrency, and beside
+// it the same checks through the app's client alone and as the browser's own fetch (the browser's floor).
 import { randomBytes } from 'node:crypto';
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -11,9 +12,8 @@ const COUNT = 500;
 /** How many checks the engine asks at once. */
 const CONCURRENCY = 6;
 
-function curlConfig(file, { url, token, md5s, parallel }) {
-  const lines = [`parallel-max = ${parallel}`, 'silent', 'fail', `header = "token: ${token}"`];
-  if (parallel > 1) lines.push('parallel');
+function curlConfig(file, { url, token, md5s }) {
+  const lines = ['parallel', `parallel-max = ${CONCURRENCY}`, 'silent', 'fail', `header = "token: ${token}"`];
   for (const md5 of md5s)
     lines.push(`url = "${url}/velmar/file/quickUpload?md5=${md5}"`, 'output = "/dev/null"');
   writeFileSync(file, `${lines.join('\n')}\n`);
@@ -36,23 +36,31 @@ async function run() {
         studentIds: [],
       });
     }
-    const config = (parallel) =>
-      curlConfig(path.join(OUT_DIR, `checks-${parallel}.curl`), { url: backend.url, token, md5s, parallel });
-    const many = config(CONCURRENCY);
-    const one = config(1);
+    const config = curlConfig(path.join(OUT_DIR, 'checks.curl'), { url: backend.url, token, md5s });
+    const plain = (how) => async () =>
+      (
+        await page.evaluate(
+          ([t, list, w, h]) => globalThis.bench.plainChecks(t, list, w, h),
+          [token, md5s, CONCURRENCY, how],
+        )
+      ).ms;
     const m = await interleaved(5, {
       engine: async () =>
         (await page.evaluate(([t, list]) => globalThis.bench.quickChecks(t, list), [token, md5s])).ms,
-      curlMany: async () => (await timed('curl', ['--config', many])).ms,
-      curlOne: async () => (await timed('curl', ['--config', one])).ms,
+      client: plain('client'),
+      fetch: plain('fetch'),
+      curl: async () => (await timed('curl', ['--config', config])).ms,
     });
     const perSecond = (t) => `${Math.round((COUNT * 1000) / t)}/s`;
+    const x = `x${CONCURRENCY}`;
     report(
       `quick-upload checks, ${COUNT} held photos, Chromium: engine ${ms(m.engine)} (${perSecond(m.engine)}), ` +
-        `curl x${CONCURRENCY} ${ms(m.curlMany)} (${perSecond(m.curlMany)}), curl x1 ${ms(m.curlOne)} (${perSecond(m.curlOne)})`,
+        `curl ${x} ${ms(m.curl)} (${perSecond(m.curl)})`,
     );
+    report(`  engine / curl ${x}: ${ratio(m.engine, m.curl, 2)}`);
     report(
-      `  engine / curl x${CONCURRENCY}: ${ratio(m.engine, m.curlMany, 2)}; engine / curl x1: ${ratio(m.engine, m.curlOne)}`,
+      `  the browser's floor: its own fetch ${x} ${ms(m.fetch)} (${perSecond(m.fetch)}, ${ratio(m.fetch, m.curl)} curl); ` +
+        `the app's client ${x} ${ms(m.client)}; engine / browser fetch: ${ratio(m.engine, m.fetch)}`,
     );
   });
 }

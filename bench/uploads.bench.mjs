@@ -6,7 +6,17 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { encodePng } from '../dev/backend/png.mjs';
-import { OUT_DIR, WWW_DIR, interleaved, ms, ratio, report, timed, withBenchPage } from './support.mjs';
+import {
+  OUT_DIR,
+  WWW_DIR,
+  interleaved,
+  median,
+  ms,
+  ratio,
+  report,
+  timed,
+  withBenchPage,
+} from './support.mjs';
 
 const COUNT = 50;
 /** 836 x 836 pixels of noise: a PNG of about 2 MiB that the browser can draw a thumbnail of. */
@@ -59,13 +69,15 @@ async function run() {
     const urls = photos.map((p) => `${backend.url}/uploads/${p.name}`);
     const config = curlConfig(path.join(OUT_DIR, 'uploads.curl'), { url: backend.url, token, photos });
     const held = () => [...backend.store.photos.values()].filter((p) => md5s.has(p.md5) && !p.deleted).length;
+    const added = [];
     const m = await interleaved(5, {
       engine: async () => {
         forget(backend.store, md5s);
-        const { ms: t } = await page.evaluate(
+        const { ms: t, addedMs } = await page.evaluate(
           ([k, list]) => globalThis.bench.uploadPhotos(k, list),
           [token, urls],
         );
+        added.push(addedMs);
         if (held() !== COUNT) throw new Error(`the stand-in holds ${held()} of ${COUNT} photos`);
         return t;
       },
@@ -81,6 +93,7 @@ async function run() {
       `${COUNT} photos of 2 MiB (${mib.toFixed(0)} MiB) through the engine, Chromium: ${ms(m.engine)}; curl x6 ${ms(m.curl)}`,
     );
     report(`  engine / curl x6: ${ratio(m.engine, m.curl, 1.5)}`);
+    report(`  of which adding the photos (file, MD5, thumbnail, one after another): ${ms(median(added))}`);
   });
 }
 

@@ -10,6 +10,7 @@ import {
   type PhotosUploadState,
 } from '@/bloc/upload_bloc/upload_bloc';
 import { setBaseUrlForTesting } from '@/http/api';
+import { Upload } from '@/http/api_upload';
 import { JsonTransformer } from '@/http/transformer/json_transformer';
 import { FakeGallery } from '@/platform/fakes/fake_gallery';
 import { FakeDialogs } from '@/platform/fakes/fake_services';
@@ -65,18 +66,35 @@ async function loggedIn(token: string): Promise<CachesUtils> {
   return caches;
 }
 
-/** The upload service with no network: every transfer reports `steps` progress reports and then its reply. */
+/** Runs `task` on a later turn of the page, as a transfer's events come, without a timer's 4 ms floor. */
+const later = (() => {
+  const channel = new MessageChannel();
+  const tasks: (() => void)[] = [];
+  channel.port1.onmessage = () => tasks.shift()?.();
+  return (task: () => void) => {
+    tasks.push(task);
+    channel.port2.postMessage(null);
+  };
+})();
+
+/**
+ * The upload service with no network: every transfer reports `steps` progress reports and then its reply. It
+ * takes `maxRunning` transfers at once as the web's does, or any number as the phone's.
+ */
 class ReportingUploader implements Uploader {
   readonly progress = new StreamController<UploadProgressReport>();
   readonly result = new StreamController<UploadResultReport>();
   private next = 0;
 
-  constructor(private readonly steps: number) {}
+  constructor(
+    private readonly steps: number,
+    readonly maxRunning?: number,
+  ) {}
 
   async enqueue(request: EnqueueRequest): Promise<string | undefined> {
     const taskId = `b-${this.next++}`;
     const { tag } = request;
-    setTimeout(() => {
+    later(() => {
       for (let i = 1; i <= this.steps; i++) {
         this.progress.add({ taskId, tag, progress: Math.round((i * 100) / (this.steps + 1)), status: 2 });
       }
@@ -86,18 +104,57 @@ class ReportingUploader implements Uploader {
         response: '{"code":200,"msg":"上传成功"}',
         status: UploadTaskStatus.complete,
       });
-    }, 0);
+      this.replied();
+    });
     return taskId;
   }
 
   async cancel(): Promise<void> {}
   async cancelAll(): Promise<void> {}
+
+  private reported = 0;
+  private waiting?: { count: number; resolve: () => void };
+
+  /** Resolves once `count` replies have been reported. */
+  allReported(count: number): Promise<void> {
+    if (this.reported >= count) return Promise.resolve();
+    return new Promise((resolve) => (this.waiting = { count, resolve }));
+  }
+
+  private replied(): void {
+    this.reported++;
+    if (this.waiting && this.reported >= this.waiting.count) this.waiting.resolve();
+  }
 }
 
 /** One channel for the page, as the app keeps one for its whole run. */
 let md5Channel: ReturnType<typeof createMd5Channel> | undefined;
 
 const api = {
+  /**
+   * The same checks without the engine, `width` at a time: through the app's client, or as the browser's own
+   * fetch of the same address with the token (the floor under both).
+   */
+  async plainChecks(
+    token: string,
+    md5s: string[],
+    width: number,
+    how: 'client' | 'fetch',
+  ): Promise<{ ms: number }> {
+    await loggedIn(token);
+    const ask =
+      how === 'client'
+        ? (md5: string) => Upload.checkExist(md5)
+        : (md5: string) =>
+            fetch(`/velmar/file/quickUpload?md5=${md5}`, { headers: { token } }).then((r) => r.arrayBuffer());
+    const t = now();
+    let next = 0;
+    const worker = async () => {
+      while (next < md5s.length) await ask(md5s[next++]!);
+    };
+    await Promise.all(Array.from({ length: width }, worker));
+    return { ms: now() - t };
+  },
   md5OfChunks,
   createMd5Channel,
   /** MD5 of the file at `url` through the web MD5 channel. */
@@ -190,7 +247,7 @@ const api = {
    * stand-in), MD5 by the web channel, thumbnails, the quick-upload checks and the XHR uploads. Timed from the
    * add until every photo is uploaded.
    */
-  async uploadPhotos(token: string, urls: string[]): Promise<{ ms: number }> {
+  async uploadPhotos(token: string, urls: string[]): Promise<{ ms: number; addedMs: number }> {
     await loggedIn(token);
     const list = urls.map((url, i) => ({ id: `u${i}`, url, creationTime: 1_700_000_000 - i }));
     const gallery = createGallery({
@@ -218,10 +275,12 @@ const api = {
     const photos = list.map((p) => new LocalPhoto({ id: p.id }, gallery));
     const t = now();
     bloc.add(PhotosUploadEvent.onAddTasks({ tag: '春游', photos, highlight: false }));
+    await until(bloc, (s) => s.tasks.length === urls.length);
+    const addedMs = now() - t;
     await until(bloc, allDone(urls.length));
     const ms = now() - t;
     stop();
-    return { ms };
+    return { ms, addedMs };
   },
 
   /**
@@ -232,6 +291,7 @@ const api = {
   async engineAlone(
     count: number,
     steps: number,
+    maxRunning?: number,
   ): Promise<{ addMs: number; runMs: number; writeMs: number; storedBytes: number }> {
     await loggedIn('bench-token');
     const gallery = new FakeGallery();
@@ -242,7 +302,7 @@ const api = {
       gallery.add({ id, path: `/DCIM/${id}.jpg`, length: 3_000_000, thumb });
       photos.push(new LocalPhoto({ id }, gallery));
     }
-    const uploader = new ReportingUploader(steps);
+    const uploader = new ReportingUploader(steps, maxRunning);
     const bloc = new PhotosUploadBloc({
       uploader,
       dialogs: new FakeDialogs(),
@@ -261,18 +321,23 @@ const api = {
     const addMs = now() - t;
     await bloc.whenIdle();
     await bloc.persistNow();
-    t = now();
-    bloc.add(PhotosUploadEvent.onContinue());
-    await until(bloc, allDone(count));
-    const runMs = now() - t;
-    await bloc.whenIdle();
-    // One more change, then the time of writing the copy of a queue of this size through the web store.
-    bloc.add(PhotosUploadEvent.onRemove(bloc.state.tasks[0]!));
+    // One change of the paused queue, then the time of writing its copy (every photo pending) through the store.
+    bloc.add(PhotosUploadEvent.onWifiOnlyToggle());
     await bloc.whenIdle();
     t = now();
     await bloc.persistNow();
     const writeMs = now() - t;
     const storedBytes = localStorage.getItem(CachesUtilsKey.photosUploadState.key)?.length ?? 0;
+    bloc.add(PhotosUploadEvent.onWifiOnlyToggle());
+    await bloc.whenIdle();
+    t = now();
+    bloc.add(PhotosUploadEvent.onContinue());
+    // Done when the last reply has been handled (the bench looks at no count per state, as that is O(n)).
+    await uploader.allReported(count);
+    await bloc.whenIdle();
+    const runMs = now() - t;
+    if (bloc.state.surplus !== 0) throw new Error(`${bloc.state.surplus} photos not uploaded`);
+    await bloc.whenIdle();
     stop();
     await (await CachesUtils.getInstance()).remove(CachesUtilsKey.photosUploadState);
     return { addMs, runMs, writeMs, storedBytes };

@@ -61,6 +61,12 @@ export class UploadFailure extends Error {
 
 /** The phone's background upload service. */
 export interface Uploader {
+  /**
+   * How many transfers the engine hands over at once; the others wait in its queue until one ends. None: the
+   * service takes every transfer and schedules them itself (the phone's background service, which goes on
+   * while the app sleeps).
+   */
+  readonly maxRunning?: number;
   /** Starts a transfer; answers with its task id, or none when the service refused it. */
   enqueue(request: EnqueueRequest): Promise<string | undefined>;
   cancel(taskId: string): Promise<void>;

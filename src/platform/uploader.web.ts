@@ -55,6 +55,11 @@ async function fetchBlob(path: string): Promise<Blob> {
  * no progress for `stallMs` is aborted and reported failed.
  */
 export class WebUploader implements Uploader {
+  /**
+   * The browser opens at most six connections to one server, which the quick-upload checks and the app's
+   * other requests share: a few transfers at once keep the line full and leave room for them.
+   */
+  readonly maxRunning = 3;
   readonly progress = new StreamController<UploadProgressReport>();
   readonly result = new StreamController<UploadResultReport>();
   private readonly live = new Map<string, LiveTransfer>();

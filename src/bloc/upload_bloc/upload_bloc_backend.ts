@@ -7,6 +7,9 @@ import {
   PhotosUploadState,
   UploadPhotoTask,
   UploadPhotoTaskSuccess,
+  pendingPositions,
+  withRecordDropped,
+  withRecordPut,
 } from './upload_bloc_state';
 
 export const MOBILE_DATA_QUESTION = '您已设置仅WIFI上传，是否修改为允许移动网络上传？';
@@ -73,11 +76,29 @@ export abstract class UploadBlocBackend extends UploadBlocHelper {
     else this.retryLater();
   }
 
-  /** A pending task without a live transfer. */
-  private hasUnsentTask(): boolean {
-    const live = new Set<string>();
-    for (const r of this.state.records) if (!r.failure) live.add(r.md5);
-    return this.state.tasks.some((t) => t.success === UploadPhotoTaskSuccess.none && !live.has(t.md5));
+  /**
+   * A pending task without a live transfer (none that failed, with `failed` false), while the service can
+   * take one more. Walks the pending tasks from the first that is not finished: a few at most.
+   */
+  private hasUnsentTask({ failed = true } = {}): boolean {
+    if (this.liveTransfers() >= this.transferLimit) return false;
+    const { tasks } = this.state;
+    for (const at of pendingPositions(tasks)) {
+      const record = this.state.getRecord(tasks[at]!.md5);
+      if (record === undefined || (failed && record.failure)) return true;
+    }
+    return false;
+  }
+
+  /**
+   * A transfer ended: the photos waiting for one take its place at once; those whose transfer failed wait
+   * for the engine's retry.
+   */
+  private async *startFreedTransfers(): States {
+    // A service without a limit was handed every photo already; a failed one waits for its retry.
+    if (!this.mayRetry || this.transferLimit === Number.POSITIVE_INFINITY) return;
+    if (this.hasUnsentTask({ failed: false })) yield* this.runStep(this._batchStart({ retryFailed: false }));
+    if (this.mayRetry && this.hasUnsentTask()) this.retryLater();
   }
 
   private retryNow(): void {
@@ -164,6 +185,8 @@ export abstract class UploadBlocBackend extends UploadBlocHelper {
           if ((t.success != null && t.success !== UploadPhotoTaskSuccess.none) || known.has(t.md5)) continue;
           known.add(t.md5);
           t.success = UploadPhotoTaskSuccess.none;
+          // Its transfer may have been under way when the last run ended.
+          this.maybeOnServer.add(t.md5);
           restored.push(t);
         }
         tasks = [...tasks, ...restored];
@@ -213,22 +236,26 @@ export abstract class UploadBlocBackend extends UploadBlocHelper {
   protected async *_mapOnRemove(event: PhotosUploadEventOf<'onRemove'>): States {
     const task = event.data;
     if (!(task instanceof UploadPhotoTask)) return;
+    this.forgetCheckedAnswers([task.md5]);
     yield* this.runStep(this._stop(task.md5));
     const tasks = [...this.state.tasks];
     const i = tasks.findIndex((t) => t.md5 === task.md5);
     if (i >= 0) tasks.splice(i, 1);
     yield this.state.cloneWith({ tasks });
+    yield* this.startFreedTransfers();
   }
 
   protected async *_mapOnRemoves(event: PhotosUploadEventOf<'onRemoves'>): States {
     const removed = event.data;
     if (!Array.isArray(removed) || removed.length === 0) return;
     const md5s = new Set<string>();
+    for (const task of removed) md5s.add(task.md5);
+    this.forgetCheckedAnswers(md5s);
     for (const task of removed) {
-      md5s.add(task.md5);
       if (this.state.getRecord(task.md5)) yield* this.runStep(this._stop(task.md5));
     }
     yield this.state.cloneWith({ tasks: this.state.tasks.filter((t) => !md5s.has(t.md5)) });
+    yield* this.startFreedTransfers();
   }
 
   protected async *_mapOnPause(): States {
@@ -294,7 +321,7 @@ export abstract class UploadBlocBackend extends UploadBlocHelper {
       if (task.success !== UploadPhotoTaskSuccess.none || !record?.isReportedBy(report) || record.failure)
         return;
       const next = record.cloneWithProgress(report, task.length, this.services.now());
-      yield this.state.cloneWith({ records: this.state.records.map((r) => (r === record ? next : r)) });
+      yield this.state.cloneWith({ records: withRecordPut(this.state.records, next) });
     } catch (error) {
       debugPrint(`progress not applied: ${errorName(error)}`);
     }
@@ -308,20 +335,22 @@ export abstract class UploadBlocBackend extends UploadBlocHelper {
       if (!record?.isReportedBy(report) || record.failure) return;
       const result = record.cloneWithResult(report, this.services.now());
       if (result.failure) {
-        yield this.state.cloneWith({ records: this.state.records.map((r) => (r === record ? result : r)) });
+        yield this.state.cloneWith({ records: withRecordPut(this.state.records, result) });
         // Its photo is sent again, after the quick-upload check: the server may hold it all the same.
         if (this.mayRetry) this.retryLater();
-        return;
+      } else {
+        this.serverAnswered();
+        const task = this.state.getTask(report.tag);
+        if (task) {
+          task.success = UploadPhotoTaskSuccess.normal;
+          this.queueChanged();
+        }
+        yield this.state.cloneWith({ records: withRecordDropped(this.state.records, record.md5) });
       }
-      this.serverAnswered();
-      const task = this.state.getTask(report.tag);
-      if (task) {
-        task.success = UploadPhotoTaskSuccess.normal;
-        this.queueChanged();
-      }
-      yield this.state.cloneWith({ records: this.state.records.filter((r) => r !== record) });
     } catch (error) {
       debugPrint(`result not applied: ${errorName(error)}`);
+      return;
     }
+    yield* this.startFreedTransfers();
   }
 }

@@ -16,7 +16,20 @@ import {
   UploadPhotoRecord,
   UploadPhotoTask,
   UploadPhotoTaskSuccess,
+  pendingPositions,
+  withRecordDropped,
+  withRecordPut,
+  withTaskAdded,
+  withTaskReplaced,
 } from './upload_bloc_state';
+
+/** Quick-upload checks asked at once by a batch start; their answers are taken in queue order. */
+export const PARALLEL_CHECKS = 6;
+/**
+ * Photos the server said it does not hold that may wait for a free transfer, checked ahead of it; beyond them
+ * a batch start that has no free transfer stops, and the next free one starts it again.
+ */
+const CHECKED_AHEAD = 12;
 
 /** What the engine needs of the phone and the backend; tests pass fakes for each. */
 export interface UploadEngineServices {
@@ -230,7 +243,7 @@ export abstract class UploadBlocHelper extends Bloc<PhotosUploadEvent, PhotosUpl
       const task = await this._transfer(photo, opts);
       if (!task || known.has(task.md5)) continue;
       known.add(task.md5);
-      yield this.state.cloneWith({ tasks: [...this.state.tasks, task] });
+      yield this.state.cloneWith({ tasks: withTaskAdded(this.state.tasks, task) });
     }
   }
 
@@ -260,21 +273,95 @@ export abstract class UploadBlocHelper extends Bloc<PhotosUploadEvent, PhotosUpl
   protected abstract serverAnswered(): void;
 
   /**
-   * Hands every pending task without a live transfer to the service, each only after the server answered
-   * that it does not hold the file (a photo is never sent blind). A task whose transfer can't start (photo
-   * gone, file unreadable, request refused) gets a failed record and the batch goes on; a check that gets
-   * no answer gives its task a failed record and ends the batch, as the server is not reachable.
+   * Photos the server answered it does not hold, waiting for a free transfer: the next batch start sends them
+   * without asking again. An answer is used once; a photo whose transfer fails is asked about again.
    */
-  protected async *_batchStart(): AsyncGenerator<PhotosUploadState> {
+  private readonly checkedAbsent = new Set<string>();
+
+  /**
+   * Photos whose transfer may still reach the server although the engine no longer waits for it: cancelled
+   * (pause, mobile data, log-out, removal) or in flight when a run of the app ended (a restored queue). A
+   * check asked early could come before the server stores such a transfer, so theirs is asked only just
+   * before they are handed over, as one photo at a time would have it; the others are asked ahead.
+   */
+  protected readonly maybeOnServer = new Set<string>();
+
+  /** Forgets the answers kept for photos waiting for a transfer (all, or those given). */
+  protected forgetCheckedAnswers(md5s?: Iterable<string>): void {
+    if (!md5s) return this.checkedAbsent.clear();
+    for (const md5 of md5s) this.checkedAbsent.delete(md5);
+  }
+
+  /** How many transfers the service runs at once for the engine; none given: as many as it is handed. */
+  protected get transferLimit(): number {
+    return this.uploader.maxRunning ?? Number.POSITIVE_INFINITY;
+  }
+
+  /** Transfers handed over and not yet ended. */
+  protected liveTransfers(): number {
+    let live = 0;
+    for (const r of this.state.records) if (!r.failure) live++;
+    return live;
+  }
+
+  /**
+   * Hands pending tasks without a live transfer to the service, in queue order, each only after the server
+   * answered that it does not hold the file (a photo is never sent blind), and no more at once than the
+   * service's limit; the others wait, pending. Once the server has answered one check, the checks are asked
+   * several at a time ahead of the task being handed over, and their answers are taken in queue order, so the
+   * order of hand-over stays the queue's. A
+   * task whose transfer can't start (photo gone, file unreadable, request refused) gets a failed record and
+   * the batch goes on; a check that gets no answer gives its task a failed record and ends the batch, as the
+   * server is not reachable. With `retryFailed` false, photos whose last transfer failed are left to the
+   * engine's retry (after its wait).
+   */
+  protected async *_batchStart(opts: { retryFailed?: boolean } = {}): AsyncGenerator<PhotosUploadState> {
+    const retryFailed = opts.retryFailed ?? true;
     // A step that fails on the way counts as no answer: it is tried again after a wait, not at once.
     this.lastStart = 'unanswered';
     const caches = await this.services.caches();
     const token = caches.getString(CachesUtilsKey.token);
-    const live = new Map(this.state.records.map((r) => [r.md5, r]));
-    for (const task of this.state.tasks) {
-      if (task.success !== UploadPhotoTaskSuccess.none) continue;
-      if (live.get(task.md5)?.failure === false) continue;
-      const answer = await this.askServer(task.md5);
+    const limit = this.transferLimit;
+    let live = limit === Number.POSITIVE_INFINITY ? 0 : this.liveTransfers();
+    const wanted = (task: UploadPhotoTask) => {
+      const record = this.state.getRecord(task.md5);
+      return record === undefined || (record.failure && retryFailed);
+    };
+    // The walk goes over positions, which stay put while tasks are marked found (see `withTaskReplaced`).
+    const order = pendingPositions(this.state.tasks);
+    const ahead: { task: UploadPhotoTask; answer?: Promise<CheckAnswer | typeof HELD> }[] = [];
+    let walked = false;
+    // One check alone first: a server that does not answer gets one question, not a volley of them.
+    let width = 1;
+    const askAhead = () => {
+      while (!walked && ahead.length < width && !this._mustHold) {
+        const next = order.next();
+        if (next.done) {
+          walked = true;
+          break;
+        }
+        const task = this.state.tasks[next.value]!;
+        if (!wanted(task)) continue;
+        const known = this.checkedAbsent.has(task.md5);
+        const late = this.maybeOnServer.has(task.md5);
+        ahead.push({
+          task,
+          answer: known ? Promise.resolve('absent') : late ? undefined : this.askServer(task.md5),
+        });
+      }
+    };
+    let waiting = 0;
+    for (;;) {
+      askAhead();
+      const item = ahead.shift();
+      if (!item) break;
+      const { task } = item;
+      if (item.answer === undefined && live >= limit) {
+        // Asked only when it can be handed over at once; it waits for a free transfer.
+        if (++waiting >= CHECKED_AHEAD) walked = true;
+        continue;
+      }
+      const answer = await this.untilHeld(item.answer ?? this.askServer(task.md5));
       if (answer === HELD) {
         this.lastStart = 'held';
         return;
@@ -284,27 +371,45 @@ export abstract class UploadBlocHelper extends Bloc<PhotosUploadEvent, PhotosUpl
         return;
       }
       this.serverAnswered();
+      width = PARALLEL_CHECKS;
       if (answer === 'held') {
-        const tasks = [...this.state.tasks];
-        const i = tasks.findIndex((t) => t.md5 === task.md5);
-        if (i >= 0) tasks[i] = task.cloneWith();
-        yield this.state.cloneWith({ tasks, records: this.state.records.filter((r) => r.md5 !== task.md5) });
+        this.checkedAbsent.delete(task.md5);
+        this.maybeOnServer.delete(task.md5);
+        yield this.state.cloneWith({
+          tasks: withTaskReplaced(this.state.tasks, task.cloneWith()),
+          records: withRecordDropped(this.state.records, task.md5),
+        });
         continue;
       }
       if (this._mustHold) {
         this.lastStart = 'held';
         return;
       }
+      if (live >= limit) {
+        // No free transfer: the photo waits, its answer kept; a freed transfer starts the batch again.
+        if (!this.maybeOnServer.has(task.md5)) this.checkedAbsent.add(task.md5);
+        // Enough wait: no more checks are asked; those under way are taken in, none is left behind.
+        if (++waiting >= CHECKED_AHEAD) walked = true;
+        continue;
+      }
+      this.checkedAbsent.delete(task.md5);
+      this.maybeOnServer.delete(task.md5);
       let taskId: string | undefined;
       try {
         const photo = await this.services.getPhoto(task.localIdentifier);
         if (!photo) throw new PhotoUnavailableError('the photo is no longer in the gallery');
-        taskId = await this._enqueue(task, await photo.file, token);
+        const file = await photo.file;
+        // A pause, log-out or mobile data that came while the photo was looked up: it is not handed over.
+        if (this._mustHold) {
+          this.lastStart = 'held';
+          return;
+        }
+        taskId = await this._enqueue(task, file, token);
       } catch (error) {
         this.reportError(error);
       }
       const record = UploadPhotoRecord.started(task.md5, taskId, taskId === undefined);
-      live.set(task.md5, record);
+      if (!record.failure) live++;
       yield this.withRecord(record);
     }
     this.lastStart = 'done';
@@ -312,11 +417,7 @@ export abstract class UploadBlocHelper extends Bloc<PhotosUploadEvent, PhotosUpl
 
   /** The current state with `record` in place of the record of its photo, or added. */
   private withRecord(record: UploadPhotoRecord): PhotosUploadState {
-    const records = [...this.state.records];
-    const i = records.findIndex((r) => r.md5 === record.md5);
-    if (i >= 0) records[i] = record;
-    else records.push(record);
-    return this.state.cloneWith({ records });
+    return this.state.cloneWith({ records: withRecordPut(this.state.records, record) });
   }
 
   /** Hands one multipart transfer to the service; answers with its task id, none when refused. */
@@ -344,6 +445,7 @@ export abstract class UploadBlocHelper extends Bloc<PhotosUploadEvent, PhotosUpl
     if (!md5) return;
     const record = this.state.getRecord(md5);
     let failure: unknown;
+    if (record?.taskId !== undefined && !record.failure) this.maybeOnServer.add(md5);
     if (record?.taskId !== undefined) {
       try {
         await this.uploader.cancel(record.taskId);
@@ -351,12 +453,15 @@ export abstract class UploadBlocHelper extends Bloc<PhotosUploadEvent, PhotosUpl
         failure = error ?? new Error('cancel failed');
       }
     }
-    yield this.state.cloneWith({ records: this.state.records.filter((r) => r.md5 !== md5) });
+    yield this.state.cloneWith({ records: withRecordDropped(this.state.records, md5) });
     if (failure !== undefined) throw failure;
   }
 
   /** Cancels every transfer of the app and empties the records. */
   protected async *_stopAll(): AsyncGenerator<PhotosUploadState> {
+    this.forgetCheckedAnswers();
+    for (const r of this.state.records)
+      if (r.taskId !== undefined && !r.failure) this.maybeOnServer.add(r.md5);
     let failure: unknown;
     try {
       await this.uploader.cancelAll();

@@ -244,6 +244,166 @@ export class UploadPhotoRecord {
   }
 }
 
+/**
+ * Where each photo stands in a task list. One index serves a list and the lists the engine makes from it by
+ * adding a task at the end or by putting a task in place of one with the same MD5: along such a chain no task
+ * moves, so a lookup costs the same in a queue of any length and nothing is rebuilt per change.
+ */
+class TaskPositions {
+  readonly byMd5 = new Map<string, number>();
+  /** The last list of the chain: only it may be extended with this index. */
+  newest: readonly UploadPhotoTask[];
+  /** Every task of the newest list before this position is finished (a hint for walking the pending ones). */
+  firstUnfinished = 0;
+
+  constructor(tasks: readonly UploadPhotoTask[]) {
+    this.newest = tasks;
+    tasks.forEach((t, i) => {
+      if (!this.byMd5.has(t.md5)) this.byMd5.set(t.md5, i);
+    });
+  }
+}
+
+const taskPositions = new WeakMap<readonly UploadPhotoTask[], TaskPositions>();
+
+function positionsOf(tasks: readonly UploadPhotoTask[]): TaskPositions {
+  let positions = taskPositions.get(tasks);
+  if (!positions) {
+    positions = new TaskPositions(tasks);
+    taskPositions.set(tasks, positions);
+  }
+  return positions;
+}
+
+/** A new list: `tasks` with `task` at its end (a task whose MD5 is there already is not looked up by it). */
+export function withTaskAdded(tasks: readonly UploadPhotoTask[], task: UploadPhotoTask): UploadPhotoTask[] {
+  const next = [...tasks, task];
+  const positions = positionsOf(tasks);
+  if (positions.newest === tasks) {
+    if (!positions.byMd5.has(task.md5)) positions.byMd5.set(task.md5, tasks.length);
+    positions.newest = next;
+    taskPositions.set(next, positions);
+  }
+  return next;
+}
+
+/** A new list: `tasks` with `task` in place of the first task with its MD5 (unchanged when there is none). */
+export function withTaskReplaced(
+  tasks: readonly UploadPhotoTask[],
+  task: UploadPhotoTask,
+): UploadPhotoTask[] {
+  const positions = positionsOf(tasks);
+  const at = positions.byMd5.get(task.md5);
+  const next = [...tasks];
+  if (at === undefined || tasks[at]?.md5 !== task.md5) return next;
+  next[at] = task;
+  if (positions.newest === tasks) {
+    positions.newest = next;
+    taskPositions.set(next, positions);
+  }
+  return next;
+}
+
+/**
+ * The positions of the pending tasks of `tasks` (outcome none), in order. Walks on from where the last walk of
+ * the same chain found only finished tasks before it, so that a queue mostly done costs nothing to walk again.
+ */
+export function* pendingPositions(tasks: readonly UploadPhotoTask[]): Generator<number> {
+  const positions = positionsOf(tasks);
+  const newest = positions.newest === tasks;
+  let i = newest ? positions.firstUnfinished : 0;
+  let leading = true;
+  for (; i < tasks.length; i++) {
+    if (tasks[i]!.success !== UploadPhotoTaskSuccess.none) {
+      if (leading && newest) positions.firstUnfinished = i + 1;
+      continue;
+    }
+    leading = false;
+    yield i;
+  }
+}
+
+/**
+ * Where each transfer's record stands in a record list: one index for a list and the lists the engine makes
+ * from it (a record put in place of its photo's or added, a record dropped by moving the last one into its
+ * place), so that a report finds its record at the same cost in a queue of any length. Older lists of the chain
+ * are searched instead, as their records may have moved since.
+ */
+class RecordPositions {
+  readonly byMd5 = new Map<string, number>();
+  newest: readonly UploadPhotoRecord[];
+
+  constructor(records: readonly UploadPhotoRecord[]) {
+    this.newest = records;
+    records.forEach((r, i) => {
+      if (!this.byMd5.has(r.md5)) this.byMd5.set(r.md5, i);
+    });
+  }
+}
+
+const recordPositions = new WeakMap<readonly UploadPhotoRecord[], RecordPositions>();
+
+function recordPositionsOf(records: readonly UploadPhotoRecord[]): RecordPositions {
+  let positions = recordPositions.get(records);
+  if (!positions) {
+    positions = new RecordPositions(records);
+    recordPositions.set(records, positions);
+  }
+  return positions;
+}
+
+/** The position of the record of `md5` in `records`, or -1. */
+function recordIndex(records: readonly UploadPhotoRecord[], md5: string): number {
+  const positions = recordPositionsOf(records);
+  if (positions.newest !== records) return records.findIndex((r) => r.md5 === md5);
+  const at = positions.byMd5.get(md5);
+  return at !== undefined && records[at]?.md5 === md5 ? at : -1;
+}
+
+function passOn(
+  positions: RecordPositions,
+  from: readonly UploadPhotoRecord[],
+  to: readonly UploadPhotoRecord[],
+): boolean {
+  if (positions.newest !== from) return false;
+  positions.newest = to;
+  recordPositions.set(to, positions);
+  return true;
+}
+
+/** A new list: `records` with `record` in place of the record of its photo, or added at the end. */
+export function withRecordPut(
+  records: readonly UploadPhotoRecord[],
+  record: UploadPhotoRecord,
+): UploadPhotoRecord[] {
+  const at = recordIndex(records, record.md5);
+  const next = [...records];
+  const positions = recordPositionsOf(records);
+  if (at >= 0) {
+    next[at] = record;
+    passOn(positions, records, next);
+  } else {
+    next.push(record);
+    if (passOn(positions, records, next)) positions.byMd5.set(record.md5, records.length);
+  }
+  return next;
+}
+
+/** A new list: `records` without the record of `md5` (the last record takes its place; order means nothing). */
+export function withRecordDropped(records: readonly UploadPhotoRecord[], md5: string): UploadPhotoRecord[] {
+  const at = recordIndex(records, md5);
+  if (at < 0) return [...records];
+  const next = [...records];
+  const last = next.pop()!;
+  if (at < next.length) next[at] = last;
+  const positions = recordPositionsOf(records);
+  if (passOn(positions, records, next)) {
+    positions.byMd5.delete(md5);
+    if (at < next.length) positions.byMd5.set(last.md5, at);
+  }
+  return next;
+}
+
 /** The upload queue. No value equality: every state made is a change. */
 export class PhotosUploadState {
   constructor(
@@ -273,11 +433,14 @@ export class PhotosUploadState {
   }
 
   getRecord(md5: string): UploadPhotoRecord | undefined {
-    return this.records.find((r) => r.md5 === md5);
+    const at = recordIndex(this.records, md5);
+    return at < 0 ? undefined : this.records[at];
   }
 
   getTask(md5: string): UploadPhotoTask | undefined {
-    return this.tasks.find((t) => t.md5 === md5);
+    const at = positionsOf(this.tasks).byMd5.get(md5);
+    const task = at === undefined ? undefined : this.tasks[at];
+    return task?.md5 === md5 ? task : undefined;
   }
 
   get total(): number {
