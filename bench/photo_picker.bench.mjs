@@ -6,44 +6,17 @@
 //   - the JS heap after the scroll, after a garbage collection.
 // Figures only, nothing passes or fails. `node bench/photo_picker.bench.mjs` (exports the web build first unless
 // BENCH_DIST_DIR names one).
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 
 import { startBackend } from '../dev/backend/server.mjs';
-import { launchBrowser, openApp } from '../e2e/support.mjs';
+import { launchBrowser } from '../e2e/support.mjs';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+import { logInAsTeacher, median, withAppBuild } from './support.mjs';
+
 const SIZES = [50, 5000];
 const OPENS = 5;
 const SCREENS = 20;
 /** A fling: about eight screens a second. */
 const SCREENS_PER_SECOND = 8;
-
-function exportWeb() {
-  const dir = mkdtempSync(path.join(os.tmpdir(), 'class-album-bench-'));
-  const done = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-  });
-  if (done.status !== 0) throw new Error('the web export failed');
-  return dir;
-}
-
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
-async function logIn(browser, backend) {
-  const opened = await openApp(browser, { backend });
-  const { page } = opened;
-  await page.evaluate(() => localStorage.setItem('devWeChatAccount', 'teacher'));
-  await page.getByText('我同意').click({ timeout: 15_000 });
-  await page.getByText('微信登录').click();
-  await page.getByTestId('home').waitFor({ timeout: 15_000 });
-  return opened;
-}
 
 /** Taps "+" and answers the milliseconds until the first row of photos has been painted. */
 async function openPicker(page) {
@@ -154,7 +127,7 @@ async function heapMb(page) {
 async function measure(distDir, browser, size) {
   const backend = await startBackend({ distDir, gallerySize: size });
   try {
-    const { page, context, errors } = await logIn(browser, backend);
+    const { page, context, errors } = await logInAsTeacher(browser, backend);
     const opens = [];
     for (let i = 0; i < OPENS; i++) {
       opens.push(await openPicker(page));
@@ -174,28 +147,27 @@ async function measure(distDir, browser, size) {
   }
 }
 
-const given = process.env.BENCH_DIST_DIR;
-const distDir = given ?? exportWeb();
-const browser = await launchBrowser();
-try {
-  const results = [];
-  for (const size of SIZES) results.push(await measure(distDir, browser, size));
-  for (const r of results) {
-    const s = r.scroll;
+await withAppBuild(async (distDir) => {
+  const browser = await launchBrowser();
+  try {
+    const results = [];
+    for (const size of SIZES) results.push(await measure(distDir, browser, size));
+    for (const r of results) {
+      const s = r.scroll;
+      console.log(
+        `picker, ${r.size} photos: first rows ${r.first.toFixed(0)} ms on the first open, ${r.median.toFixed(0)} ms ` +
+          `(median of ${OPENS - 1}) later; fling through ${SCREENS} screens in ${s.frames} frames: ` +
+          `${(s.scrolled / 844).toFixed(1)} screens scrolled, ${s.blank} of ${s.samples} points blank, ` +
+          `frames with blanks after the first ${s.blankFramesAfterFirst}, ` +
+          `cells still without their picture ${s.unpainted}; JS heap after it ${r.heap.toFixed(1)} MB`,
+      );
+    }
+    const [small, large] = results;
     console.log(
-      `picker, ${r.size} photos: first rows ${r.first.toFixed(0)} ms on the first open, ${r.median.toFixed(0)} ms ` +
-        `(median of ${OPENS - 1}) later; fling through ${SCREENS} screens in ${s.frames} frames: ` +
-        `${(s.scrolled / 844).toFixed(1)} screens scrolled, ${s.blank} of ${s.samples} points blank, ` +
-        `frames with blanks after the first ${s.blankFramesAfterFirst}, ` +
-        `cells still without their picture ${s.unpainted}; JS heap after it ${r.heap.toFixed(1)} MB`,
+      `picker, ${large.size} against ${small.size} photos: first rows ${(large.first / small.first).toFixed(2)}x on the ` +
+        `first open, ${(large.median / small.median).toFixed(2)}x later; heap ${(large.heap / small.heap).toFixed(2)}x`,
     );
+  } finally {
+    await browser.close();
   }
-  const [small, large] = results;
-  console.log(
-    `picker, ${large.size} against ${small.size} photos: first rows ${(large.first / small.first).toFixed(2)}x on the ` +
-      `first open, ${(large.median / small.median).toFixed(2)}x later; heap ${(large.heap / small.heap).toFixed(2)}x`,
-  );
-} finally {
-  await browser.close();
-  if (!given) rmSync(distDir, { recursive: true, force: true });
-}
+});

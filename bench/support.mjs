@@ -1,12 +1,14 @@
 // Shared pieces of the benchmarks: the bench bundle (bench/browser/entry.ts with the app's bundler), the stand-in
 // backend serving it, Debian's Chromium, medians of interleaved runs and the printed figures.
 import { spawn, spawnSync } from 'node:child_process';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { startBackend } from '../dev/backend/server.mjs';
-import { launchBrowser } from '../e2e/support.mjs';
+import { exportWeb } from '../dev/web_export.mjs';
+import { launchBrowser, openApp } from '../e2e/support.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const REPO_ROOT = path.resolve(here, '..');
@@ -132,4 +134,33 @@ export function timed(command, args) {
 
 export function readJson(file) {
   return JSON.parse(readFileSync(file, 'utf8'));
+}
+
+/**
+ * The app's web build for the page benches, exported the one way the app is (unless BENCH_DIST_DIR names a build);
+ * runs `body(distDir)` and removes an export of its own afterwards.
+ */
+export async function withAppBuild(body) {
+  const given = process.env.BENCH_DIST_DIR;
+  const distDir = given ?? mkdtempSync(path.join(os.tmpdir(), 'class-album-bench-'));
+  try {
+    if (!given) {
+      const done = exportWeb({ cwd: REPO_ROOT, outputDir: distDir, stdio: ['ignore', 'ignore', 'inherit'] });
+      if (done.status !== 0) throw new Error('the web export failed');
+    }
+    return await body(distDir);
+  } finally {
+    if (!given) rmSync(distDir, { recursive: true, force: true });
+  }
+}
+
+/** Opens the app against `backend` and logs in as the demo teacher through the WeChat stand-in. */
+export async function logInAsTeacher(browser, backend) {
+  const opened = await openApp(browser, { backend });
+  const { page } = opened;
+  await page.evaluate(() => localStorage.setItem('devWeChatAccount', 'teacher'));
+  await page.getByText('我同意').click({ timeout: 15_000 });
+  await page.getByText('微信登录').click();
+  await page.getByTestId('home').waitFor({ timeout: 15_000 });
+  return opened;
 }

@@ -8,47 +8,20 @@
 //     one time (the one on screen and its neighbours), the median time per swipe, the heap before and after.
 // Figures only, nothing passes or fails. `node bench/timeline.bench.mjs` (exports the web build first unless
 // BENCH_DIST_DIR names one).
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 
 import { bulkPhoto } from '../dev/backend/pictures.mjs';
 import { startBackend } from '../dev/backend/server.mjs';
 import { addDays, atClock } from '../dev/backend/time.mjs';
-import { launchBrowser, openApp } from '../e2e/support.mjs';
+import { launchBrowser } from '../e2e/support.mjs';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+import { logInAsTeacher, median, withAppBuild } from './support.mjs';
+
 const SIZES = [0, 5000];
 const OPENS = 3;
 const SCREENS = 20;
 /** A fling: about eight screens a second. */
 const SCREENS_PER_SECOND = 8;
 const BATCH = 500;
-
-function exportWeb() {
-  const dir = mkdtempSync(path.join(os.tmpdir(), 'class-album-bench-'));
-  const done = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-  });
-  if (done.status !== 0) throw new Error('the web export failed');
-  return dir;
-}
-
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
-async function logIn(browser, backend) {
-  const opened = await openApp(browser, { backend });
-  const { page } = opened;
-  await page.evaluate(() => localStorage.setItem('devWeChatAccount', 'teacher'));
-  await page.getByText('我同意').click({ timeout: 15_000 });
-  await page.getByText('微信登录').click();
-  await page.getByTestId('home').waitFor({ timeout: 15_000 });
-  return opened;
-}
 
 /**
  * Opens the timeline from the drawer; answers the milliseconds until the first day was painted and until every
@@ -201,7 +174,7 @@ async function heapMb(page) {
 async function measureTimeline(distDir, browser, size) {
   const backend = await startBackend({ distDir, bulkReleased: size });
   try {
-    const { page, context, errors } = await logIn(browser, backend);
+    const { page, context, errors } = await logInAsTeacher(browser, backend);
     const opens = [];
     for (let i = 0; i < OPENS; i++) {
       opens.push(await openTimeline(page));
@@ -256,7 +229,7 @@ async function measureViewer(distDir, browser) {
   const backend = await startBackend({ distDir });
   seedBatch(backend, BATCH);
   try {
-    const { page, context, errors } = await logIn(browser, backend);
+    const { page, context, errors } = await logInAsTeacher(browser, backend);
     await page.getByTestId('home-menu-button').click();
     await page.getByTestId('menu-tile-时间线照片').click();
     await page.getByText(`共${BATCH}张`).click({ timeout: 30_000 });
@@ -297,36 +270,35 @@ async function measureViewer(distDir, browser) {
   }
 }
 
-const given = process.env.BENCH_DIST_DIR;
-const distDir = given ?? exportWeb();
-const browser = await launchBrowser();
-try {
-  const results = [];
-  for (const size of SIZES) results.push(await measureTimeline(distDir, browser, size));
-  for (const r of results) {
-    const s = r.scroll;
-    const [first, ...later] = r.opens;
+await withAppBuild(async (distDir) => {
+  const browser = await launchBrowser();
+  try {
+    const results = [];
+    for (const size of SIZES) results.push(await measureTimeline(distDir, browser, size));
+    for (const r of results) {
+      const s = r.scroll;
+      const [first, ...later] = r.opens;
+      console.log(
+        `timeline, seeded class + ${r.size} photos: first day painted ${first.painted.toFixed(0)} ms, first screen's ` +
+          `pictures ${first.pictures.toFixed(0)} ms on the first open (${median(later.map((o) => o.painted)).toFixed(0)} / ` +
+          `${median(later.map((o) => o.pictures)).toFixed(0)} ms later); ${r.loaded.toFixed(1)} screens loaded; fling ` +
+          `through ${s.scrolled.toFixed(1)} screens in ${s.frames} frames: ${s.blank} of ${s.samples} points blank, ` +
+          `frames with blanks after the first ${s.blankFramesAfterFirst}, cells still without their picture ` +
+          `${s.unpainted}; JS heap after it ${r.heap.toFixed(1)} MB`,
+      );
+    }
+    const [small, large] = results;
     console.log(
-      `timeline, seeded class + ${r.size} photos: first day painted ${first.painted.toFixed(0)} ms, first screen's ` +
-        `pictures ${first.pictures.toFixed(0)} ms on the first open (${median(later.map((o) => o.painted)).toFixed(0)} / ` +
-        `${median(later.map((o) => o.pictures)).toFixed(0)} ms later); ${r.loaded.toFixed(1)} screens loaded; fling ` +
-        `through ${s.scrolled.toFixed(1)} screens in ${s.frames} frames: ${s.blank} of ${s.samples} points blank, ` +
-        `frames with blanks after the first ${s.blankFramesAfterFirst}, cells still without their picture ` +
-        `${s.unpainted}; JS heap after it ${r.heap.toFixed(1)} MB`,
+      `timeline, ${large.size} more photos against none: first day painted ` +
+        `${(large.opens[0].painted / small.opens[0].painted).toFixed(2)}x, heap ${(large.heap / small.heap).toFixed(2)}x`,
     );
+    const v = await measureViewer(distDir, browser);
+    console.log(
+      `batch viewer, ${BATCH} photos swiped through: at most ${v.mostPictures} full-size pictures and ${v.mostPages} ` +
+        `pages held at once; ${v.swipe.toFixed(0)} ms a swipe (median); JS heap ${v.before.toFixed(1)} MB before, ` +
+        `${v.after.toFixed(1)} MB after`,
+    );
+  } finally {
+    await browser.close();
   }
-  const [small, large] = results;
-  console.log(
-    `timeline, ${large.size} more photos against none: first day painted ` +
-      `${(large.opens[0].painted / small.opens[0].painted).toFixed(2)}x, heap ${(large.heap / small.heap).toFixed(2)}x`,
-  );
-  const v = await measureViewer(distDir, browser);
-  console.log(
-    `batch viewer, ${BATCH} photos swiped through: at most ${v.mostPictures} full-size pictures and ${v.mostPages} ` +
-      `pages held at once; ${v.swipe.toFixed(0)} ms a swipe (median); JS heap ${v.before.toFixed(1)} MB before, ` +
-      `${v.after.toFixed(1)} MB after`,
-  );
-} finally {
-  await browser.close();
-  if (!given) rmSync(distDir, { recursive: true, force: true });
-}
+});
