@@ -93,7 +93,9 @@ async function run() {
       `${COUNT} photos of 2 MiB (${mib.toFixed(0)} MiB) through the engine, Chromium: ${ms(m.engine)}; curl x6 ${ms(m.curl)}`,
     );
     report(`  engine / curl x6: ${ratio(m.engine, m.curl, 1.5)}`);
-    report(`  of which adding the photos (file, MD5, thumbnail, one after another): ${ms(median(added))}`);
+    report(
+      `  of which adding the photos (file, length, MD5, thumbnail; a few photos at a time): ${ms(median(added))}`,
+    );
   });
 }
 

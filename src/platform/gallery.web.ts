@@ -1,6 +1,12 @@
 import { baseUrlOrigin } from '@/http/base_url';
 import { NotAvailableError } from './stream';
-import { PhotoNotSavedError, type Gallery, type GalleryAlbum, type GalleryAsset } from './gallery.shared';
+import {
+  PhotoNotSavedError,
+  coverResize,
+  type Gallery,
+  type GalleryAlbum,
+  type GalleryAsset,
+} from './gallery.shared';
 import type { PhotoFile } from './photo_file';
 
 export * from './gallery.shared';
@@ -18,8 +24,8 @@ export interface WebGalleryDeps {
   fetchImpl?: typeof fetch;
   /** Where the stand-in backend serves "/dev/gallery.json"; the backend's origin by default. */
   origin?: () => string | undefined;
-  /** Draws a square JPEG thumbnail in the page; absent where no canvas exists. */
-  resize?: (blob: Blob, edge: number) => Promise<Uint8Array>;
+  /** Makes a square JPEG thumbnail of the picture; absent where the browser can't decode one. */
+  resize?: (blob: Blob, edge: number, asset: GalleryAsset) => Promise<Uint8Array>;
   /** The demo set used when the stand-in backend has none. */
   fallback?: () => DemoPhoto[];
 }
@@ -65,21 +71,74 @@ function inMemoryPhotos(): DemoPhoto[] {
   });
 }
 
-async function canvasResize(blob: Blob, edge: number): Promise<Uint8Array> {
-  const bitmap = await createImageBitmap(blob);
-  const canvas = document.createElement('canvas');
-  canvas.width = edge;
-  canvas.height = edge;
-  const ctx = canvas.getContext('2d');
-  if (!ctx) throw new NotAvailableError('no 2d canvas');
-  // Cover the square, as the grid shows it.
-  const scale = Math.max(edge / bitmap.width, edge / bitmap.height);
-  const w = bitmap.width * scale;
-  const h = bitmap.height * scale;
-  ctx.drawImage(bitmap, (edge - w) / 2, (edge - h) / 2, w, h);
-  const jpeg = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', 0.8));
-  if (!jpeg) throw new Error('thumbnail not encoded');
-  return new Uint8Array(await jpeg.arrayBuffer());
+/** A picture decoded at a size; `close` lets go of its pixels. */
+interface Decoded {
+  readonly width: number;
+  readonly height: number;
+  close(): void;
+}
+
+/**
+ * Decodes `blob` with its shorter side at `edge`, as the browser's own decoder does it off the page's thread,
+ * scaling while it decodes, so the full picture is never drawn. The asset's size, when the gallery knows it,
+ * says which side is the shorter; a size it got wrong (or none) costs one decode more.
+ */
+export async function decodeCovering(
+  blob: Blob,
+  edge: number,
+  asset: GalleryAsset,
+  decode: (blob: Blob, size: { width: number } | { height: number }) => Promise<Decoded>,
+): Promise<Decoded> {
+  const first = coverResize(asset, edge);
+  const bitmap = await decode(blob, first);
+  if (Math.min(bitmap.width, bitmap.height) >= edge) return bitmap;
+  bitmap.close();
+  return decode(blob, 'width' in first ? { height: edge } : { width: edge });
+}
+
+function decodeBitmap(blob: Blob, size: { width: number } | { height: number }): Promise<ImageBitmap> {
+  return createImageBitmap(blob, {
+    ...('width' in size ? { resizeWidth: size.width } : { resizeHeight: size.height }),
+    resizeQuality: 'medium',
+  });
+}
+
+/** A square JPEG thumbnail at quality 80: the picture cut to the middle square, as the grid shows it. */
+async function bitmapResize(blob: Blob, edge: number, asset: GalleryAsset): Promise<Uint8Array> {
+  const bitmap = (await decodeCovering(blob, edge, asset, decodeBitmap)) as ImageBitmap;
+  try {
+    const canvas = document.createElement('canvas');
+    canvas.width = edge;
+    canvas.height = edge;
+    const ctx = canvas.getContext('2d');
+    if (!ctx) throw new NotAvailableError('no 2d canvas');
+    ctx.drawImage(bitmap, (edge - bitmap.width) / 2, (edge - bitmap.height) / 2);
+    const jpeg = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', 0.8));
+    if (!jpeg) throw new Error('thumbnail not encoded');
+    return new Uint8Array(await jpeg.arrayBuffer());
+  } finally {
+    bitmap.close();
+  }
+}
+
+/**
+ * The length of the file at `url` from the server's answer to a HEAD request, without its body; a download
+ * when the server tells none (no HEAD, no length, or a length of the body as encoded for the way).
+ */
+export async function remoteLength(fetchImpl: typeof fetch, url: string): Promise<number> {
+  try {
+    const head = await fetchImpl(url, { method: 'HEAD' });
+    const encoding = head.headers.get('content-encoding');
+    const length = Number(head.headers.get('content-length') ?? NaN);
+    if (head.ok && (!encoding || encoding === 'identity') && Number.isSafeInteger(length) && length >= 0) {
+      return length;
+    }
+  } catch {
+    // Addresses that take no HEAD (a blob: address) are read instead.
+  }
+  const reply = await fetchImpl(url);
+  if (!reply.ok) throw new Error(`photo ${reply.status}`);
+  return (await reply.blob()).size;
 }
 
 /** The web build's gallery: the stand-in backend's demo photos, or a small generated set. */
@@ -88,7 +147,7 @@ export function createGallery(deps: WebGalleryDeps = {}): Gallery {
   const origin = deps.origin ?? baseUrlOrigin;
   const resize =
     deps.resize ??
-    (typeof document !== 'undefined' && typeof createImageBitmap === 'function' ? canvasResize : undefined);
+    (typeof document !== 'undefined' && typeof createImageBitmap === 'function' ? bitmapResize : undefined);
   const fallback = deps.fallback ?? inMemoryPhotos;
   let photos: Promise<Map<string, DemoPhoto>> | undefined;
 
@@ -111,11 +170,7 @@ export function createGallery(deps: WebGalleryDeps = {}): Gallery {
     if (!photo) return undefined;
     return {
       path: photo.url,
-      length: async () => {
-        const reply = await fetchImpl(photo.url);
-        if (!reply.ok) throw new Error(`photo ${reply.status}`);
-        return (await reply.blob()).size;
-      },
+      length: () => remoteLength(fetchImpl, photo.url),
     };
   };
   const toAsset = (p: DemoPhoto): GalleryAsset => ({
@@ -143,7 +198,11 @@ export function createGallery(deps: WebGalleryDeps = {}): Gallery {
       if (!reply.ok) throw new Error(`photo ${reply.status}`);
       const blob = await reply.blob();
       return resize
-        ? resize(blob, Math.max(size.width, size.height))
+        ? resize(blob, Math.max(size.width, size.height), {
+            ...asset,
+            width: photo.width ?? asset.width,
+            height: photo.height ?? asset.height,
+          })
         : new Uint8Array(await blob.arrayBuffer());
     },
     originFile: file,

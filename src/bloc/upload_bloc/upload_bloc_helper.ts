@@ -26,6 +26,11 @@ import {
 /** Quick-upload checks asked at once by a batch start; their answers are taken in queue order. */
 export const PARALLEL_CHECKS = 6;
 /**
+ * Photos turned into tasks at once when photos are added (file, length, MD5, thumbnail): a few, so that the
+ * gallery, the MD5 channel and the disk or network under them are kept busy without crowding out the rest.
+ */
+export const PARALLEL_PREPARATIONS = 4;
+/**
  * Photos the server said it does not hold that may wait for a free transfer, checked ahead of it; beyond them
  * a batch start that has no free transfer stops, and the next free one starts it again.
  */
@@ -188,18 +193,23 @@ export abstract class UploadBlocHelper extends Bloc<PhotosUploadEvent, PhotosUpl
     }
   }
 
-  /** One photo to one task: file, length, MD5, thumbnail. */
+  /**
+   * One photo to one task: its file, then length, MD5 and thumbnail side by side (none needs another's
+   * answer).
+   */
   protected async _transfer(
     photo: LocalPhoto | undefined,
     opts: { highlight: boolean; labelId?: number; tag: string },
   ): Promise<UploadPhotoTask | undefined> {
     if (!photo) return undefined;
     const file = await photo.file;
-    const length = await file.length();
-    const md5 = base64DigestToHex(await this.services.md5OfFile(file.path));
-    const thumbData = await photo.genThumbData(this.thumbEdge());
+    const [length, digest, thumbData] = await Promise.all([
+      file.length(),
+      this.services.md5OfFile(file.path),
+      photo.genThumbData(this.thumbEdge()),
+    ]);
     return new UploadPhotoTask({
-      md5,
+      md5: base64DigestToHex(digest),
       localIdentifier: photo.localIdentifier,
       thumbData,
       tag: opts.tag,
@@ -232,15 +242,51 @@ export abstract class UploadBlocHelper extends Bloc<PhotosUploadEvent, PhotosUpl
     return found;
   }
 
-  /** Adds one task per photo whose MD5 is not queued yet (finished ones count), one state per task. */
+  /**
+   * Adds one task per photo whose MD5 is not queued yet (finished ones count), one state per task, in the
+   * order of the list. A few photos are prepared at once, ahead of the one being added; each is added only
+   * when those before it are, so the order and the first of two equal photos win as one after another would
+   * have it. The same gallery photo twice in the list is prepared once. A photo that can't be prepared (gone
+   * from the gallery, file or MD5 failing) is left out and its error reported; the others are still added.
+   */
   protected async *_batchTransfer(
     photos: readonly LocalPhoto[] | undefined,
     opts: { highlight: boolean; labelId?: number; tag: string },
   ): AsyncGenerator<PhotosUploadState> {
     if (!photos) return;
     const known = new Set(this.state.tasks.map((t) => t.md5));
-    for (const photo of photos) {
-      const task = await this._transfer(photo, opts);
+    type Prepared = { task?: UploadPhotoTask; error?: unknown };
+    const byAsset = new Map<string, Promise<Prepared>>();
+    const prepare = (photo: LocalPhoto | undefined): Promise<Prepared> => {
+      if (!photo) return Promise.resolve({});
+      let prepared = byAsset.get(photo.localIdentifier);
+      if (!prepared) {
+        prepared = this._transfer(photo, opts).then(
+          (task) => ({ task }),
+          (error: unknown) => ({ error: error ?? new Error('photo not prepared') }),
+        );
+        byAsset.set(photo.localIdentifier, prepared);
+      }
+      return prepared;
+    };
+    const ahead: Promise<Prepared>[] = [];
+    const reported = new Set<unknown>();
+    let next = 0;
+    for (;;) {
+      while (!this.closed && next < photos.length && ahead.length < PARALLEL_PREPARATIONS) {
+        ahead.push(prepare(photos[next++]));
+      }
+      const item = ahead.shift();
+      if (!item) return;
+      const { task, error } = await item;
+      // A killed app adds nothing more.
+      if (this.closed) return;
+      if (error !== undefined) {
+        // The same photo twice in the list fails once.
+        if (!reported.has(error)) this.reportError(error);
+        reported.add(error);
+        continue;
+      }
       if (!task || known.has(task.md5)) continue;
       known.add(task.md5);
       yield this.state.cloneWith({ tasks: withTaskAdded(this.state.tasks, task) });

@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { startRecordingServer, type RecordingServer } from '@/test_support/recording_server';
 import { nodeFetch } from '@/platform/fakes/node_fetch';
-import { createGallery } from '@/platform/gallery.web';
+import { createGallery, decodeCovering } from '@/platform/gallery.web';
 
 describe('web gallery', () => {
   let server: RecordingServer;
@@ -41,10 +41,79 @@ describe('web gallery', () => {
     expect(await gallery.assetById('nope')).toBeUndefined();
   });
 
+  it.each([
+    ['from its answer to a HEAD, without downloading it', {}, ['GET', 'HEAD']],
+    ['by a download when the server takes no HEAD', { status: 405 }, ['GET', 'HEAD', 'GET']],
+    ['by a download when the length is that of an encoded body', { encoded: true }, ['GET', 'HEAD', 'GET']],
+  ])(
+    'learns the length of a photo %s',
+    async (_name, how: { status?: number; encoded?: boolean }, methods) => {
+      server.setReply((req) => {
+        if (req.path === '/dev/gallery.json') return { body: [{ id: 1, url: '/dev/photos/1.jpg' }] };
+        if (req.method === 'HEAD' && how.status) return { status: how.status };
+        const encoding: Record<string, string> = how.encoded ? { 'content-encoding': 'gzip' } : {};
+        return { body: photo, headers: { 'content-length': String(photo.length), ...encoding } };
+      });
+      const file = await make().originFile({ id: '1' });
+      expect(await file!.length()).toBe(4);
+      expect(server.requests.map((r) => r.method)).toEqual(methods);
+    },
+  );
+
+  it('fails the length of a photo the server no longer has', async () => {
+    const gallery = make();
+    const file = await gallery.originFile({ id: '1' });
+    server.setReply({ status: 404, body: 'gone' });
+    await expect(file!.length()).rejects.toThrow('404');
+  });
+
   it('falls back to the in-memory set when the backend has no gallery', async () => {
     server.setReply({ status: 404, body: 'no' });
     const gallery = make();
     expect((await gallery.assetById('memory-1'))?.id).toBe('memory-1');
     await expect(gallery.openSettings()).rejects.toThrow('app settings');
+  });
+});
+
+describe('decoding a thumbnail by its shorter side', () => {
+  /** A decoder of a picture of `natural` size that records each size it is asked for. */
+  const decoderOf =
+    (natural: { width: number; height: number }, asked: object[]) =>
+    async (_blob: Blob, size: { width: number } | { height: number }) => {
+      asked.push(size);
+      const scale = 'width' in size ? size.width / natural.width : size.height / natural.height;
+      return {
+        width: Math.round(natural.width * scale),
+        height: Math.round(natural.height * scale),
+        close: () => undefined,
+      };
+    };
+
+  it.each([
+    [
+      'a landscape photo of known size, decoded once',
+      { width: 4000, height: 3000 },
+      { width: 4000, height: 3000 },
+      1,
+    ],
+    [
+      'a portrait photo of known size, decoded once',
+      { width: 3000, height: 4000 },
+      { width: 3000, height: 4000 },
+      1,
+    ],
+    ['a portrait photo of unknown size, decoded once', {}, { width: 3000, height: 4000 }, 1],
+    ['a landscape photo of unknown size, decoded twice', {}, { width: 4000, height: 3000 }, 2],
+    [
+      'a photo whose recorded size is turned, decoded twice',
+      { width: 3000, height: 4000 },
+      { width: 4000, height: 3000 },
+      2,
+    ],
+  ])('%s', async (_name, known, natural, decodes) => {
+    const asked: object[] = [];
+    const bitmap = await decodeCovering(new Blob([]), 128, { id: 'p', ...known }, decoderOf(natural, asked));
+    expect(Math.min(bitmap.width, bitmap.height)).toBe(128);
+    expect(asked).toHaveLength(decodes);
   });
 });

@@ -87,13 +87,13 @@ describe('adding photos', () => {
     expect(e.bloc.state.surplus).toBe(1);
   });
 
-  it('keeps the photos before a failing MD5 call and still starts them', async () => {
+  it('leaves out a photo whose MD5 call fails and still adds and starts the others', async () => {
     const e = makeEngine();
     const [a, b, c] = e.photos('a', 'b', 'c');
     e.channel.digests.delete('/DCIM/b.jpg');
     await e.run(add([a!, b!, c!]));
-    expect(md5s(e.bloc.state.tasks)).toEqual([md5Of('a')]);
-    expect(e.uploader.enqueued).toHaveLength(1);
+    expect(md5s(e.bloc.state.tasks)).toEqual([md5Of('a'), md5Of('c')]);
+    expect(e.uploader.enqueued.map((r) => r.tag)).toEqual([md5Of('a'), md5Of('c')]);
     expect(e.errors).toHaveLength(1);
   });
 

@@ -1,0 +1,141 @@
+import { Bloc } from '@/bloc/bloc';
+import { PARALLEL_PREPARATIONS } from '@/bloc/upload_bloc/upload_bloc_helper';
+import { PhotosUploadEvent, UploadPhotoTaskSuccess } from '@/bloc/upload_bloc/upload_bloc';
+import { CachesUtilsKey } from '@/utils/caches_utils';
+import { deferred, type Deferred } from '@/test_support/deferred';
+import { add, makeEngine, md5Of, type Engine } from '@/test_support/fakes_upload_engine';
+
+afterAll(() => {
+  Bloc.observer = {};
+});
+
+const md5s = (tasks: readonly { md5: string }[]) => tasks.map((t) => t.md5);
+const turn = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+/**
+ * An engine whose MD5 channel answers only when the test says so: `asked` holds the calls not answered yet,
+ * in the order they came, and `most` the most that were waiting at one time.
+ */
+function engineWithHeldMd5() {
+  const asked: { path: string; answer: Deferred<void> }[] = [];
+  const stats = { most: 0, calls: [] as string[] };
+  let e!: Engine;
+  e = makeEngine({
+    services: {
+      md5OfFile: async (path) => {
+        stats.calls.push(path);
+        const answer = deferred<void>();
+        asked.push({ path, answer });
+        stats.most = Math.max(stats.most, asked.length);
+        await answer.promise;
+        return e.channel.invokeMethod('getMD5', { file_path: path });
+      },
+    },
+  });
+  /** Answers the waiting calls one at a time, the one asked last first, until none is asked any more. */
+  const answerNewestFirst = async () => {
+    for (;;) {
+      await turn();
+      const next = asked.pop();
+      if (!next) return;
+      next.answer.resolve();
+    }
+  };
+  return { e, asked, stats, answerNewestFirst };
+}
+
+describe('preparing photos several at a time', () => {
+  // Photos are named by gallery id; "a=x" is a photo of its own whose file has the same content as "x".
+  it.each([
+    ['six photos', ['a', 'b', 'c', 'd', 'e', 'f'], [], ['a', 'b', 'c', 'd', 'e', 'f']],
+    ['one photo picked twice', ['a', 'b', 'a', 'c'], [], ['a', 'b', 'c']],
+    ['two photos of one file', ['a', 'b', 'x=a', 'c'], [], ['a', 'b', 'c']],
+    ['a photo already queued and finished', ['a', 'q', 'b'], ['q'], ['q', 'a', 'b']],
+  ])(
+    '%s: tasks in the order of the list, each file once, whatever order the answers come in',
+    async (_name, list, queued, expected) => {
+      const { e, stats, answerNewestFirst } = engineWithHeldMd5();
+      const contentOf = (id: string) => id.split('=')[1] ?? id;
+      const photoOf = new Map(
+        list.concat(queued).map((id) => {
+          const [photo] = e.photos(id);
+          e.channel.set(`/DCIM/${id}.jpg`, md5Of(contentOf(id)));
+          return [id, photo!] as const;
+        }),
+      );
+      if (queued.length > 0) {
+        e.onServer.add(md5Of(queued[0]!));
+        e.bloc.add(add(queued.map((id) => photoOf.get(id)!)));
+        await answerNewestFirst();
+        await e.bloc.whenIdle();
+        expect(e.bloc.state.tasks[0]!.success).toBe(UploadPhotoTaskSuccess.fast);
+      }
+      const from = e.states.length;
+      stats.calls.length = 0;
+      stats.most = 0;
+      e.bloc.add(add(list.map((id) => photoOf.get(id)!)));
+      await answerNewestFirst();
+      await e.bloc.whenIdle();
+      const want = expected.map(md5Of);
+      expect(md5s(e.bloc.state.tasks)).toEqual(want);
+      // The first photo of a file in list order is the one kept.
+      expect(e.bloc.state.tasks.map((t) => t.localIdentifier)).toEqual(expected);
+      // One state per added task, each adding the next one.
+      const added = e.states
+        .slice(from)
+        .map((s) => s.tasks.length)
+        .filter((n, i, all) => n !== (all[i - 1] ?? queued.length));
+      expect(added).toEqual(want.slice(queued.length).map((_, i) => queued.length + i + 1));
+      // Side by side, never more than the fixed number, one MD5 per gallery photo.
+      expect(stats.most).toBe(Math.min(PARALLEL_PREPARATIONS, new Set(list).size));
+      expect(stats.calls).toHaveLength(new Set(list).size);
+      expect(e.uploader.enqueued.map((r) => r.tag)).toEqual(want.filter((m) => m !== md5Of('q')));
+      expect(e.errors).toEqual([]);
+    },
+  );
+
+  it.each([
+    ['MD5 call', (e: Engine) => e.channel.digests.delete('/DCIM/c.jpg')],
+    ['file', (e: Engine) => e.gallery.photos.delete('c')],
+  ])('leaves out a photo whose %s fails, and adds the others in order', async (_name, fail) => {
+    const { e, answerNewestFirst } = engineWithHeldMd5();
+    const photos = e.photos('a', 'b', 'c', 'd', 'e');
+    fail(e);
+    e.bloc.add(add(photos));
+    await answerNewestFirst();
+    await e.bloc.whenIdle();
+    expect(md5s(e.bloc.state.tasks)).toEqual(['a', 'b', 'd', 'e'].map(md5Of));
+    expect(e.uploader.enqueued).toHaveLength(4);
+    expect(e.errors).toHaveLength(1);
+  });
+
+  it('adds every photo but starts none when a pause comes while they are prepared', async () => {
+    const { e, asked, answerNewestFirst } = engineWithHeldMd5();
+    await e.run(PhotosUploadEvent.onInit(true));
+    e.bloc.add(add(e.photos('a', 'b', 'c', 'd', 'e', 'f')));
+    await turn();
+    expect(asked.length).toBeGreaterThan(0);
+    e.bloc.add(PhotosUploadEvent.onPause);
+    await answerNewestFirst();
+    await e.bloc.whenIdle();
+    expect(e.bloc.state.tasks).toHaveLength(6);
+    expect(e.bloc.state.running).toBe(false);
+    expect([e.checks, e.uploader.enqueued]).toEqual([[], []]);
+  });
+
+  it('keeps the photos prepared when the user logs out meanwhile for their next login, sending none', async () => {
+    const { e, asked, answerNewestFirst } = engineWithHeldMd5();
+    await e.run(PhotosUploadEvent.onInit(true));
+    e.bloc.add(add(e.photos('a', 'b', 'c', 'd', 'e', 'f')));
+    await turn();
+    expect(asked.length).toBeGreaterThan(0);
+    e.bloc.add(PhotosUploadEvent.onLogout());
+    await answerNewestFirst();
+    await e.bloc.whenIdle();
+    expect([e.bloc.state.tasks, e.checks, e.uploader.enqueued]).toEqual([[], [], []]);
+    const copy = JSON.parse(e.backend.data.get(CachesUtilsKey.photosUploadState.key)!) as {
+      tasks: { md5: string }[];
+    };
+    expect(md5s(copy.tasks)).toEqual(['a', 'b', 'c', 'd', 'e', 'f'].map(md5Of));
+  });
+});
