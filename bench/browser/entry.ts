@@ -165,16 +165,34 @@ const api = {
     return { ms: now() - t, base64 };
   },
 
-  /** How fast the browser hands the body of `url` over: fetched and read to its end, nothing done with it. */
-  async readUrl(url: string): Promise<{ ms: number; bytes: number }> {
+  /**
+   * How fast the browser hands the body of `url` over, fetched and read to its end with nothing done with it:
+   * "plain" as a page reads by default (the browser's cache mode, the body's own chunks), "best" as fast as this
+   * browser gives it (kept out of its cache, read straight into one buffer of 1 MB).
+   */
+  async readUrl(url: string, how: 'plain' | 'best' = 'plain'): Promise<{ ms: number; bytes: number }> {
     const t = now();
-    const reply = await fetch(url);
-    const reader = reply.body!.getReader();
     let bytes = 0;
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) break;
-      bytes += value.length;
+    if (how === 'plain') {
+      const reader = (await fetch(url)).body!.getReader();
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        bytes += value.length;
+      }
+    } else {
+      const reader = (await fetch(url, { cache: 'no-store' })).body!.getReader({ mode: 'byob' });
+      let buffer = new ArrayBuffer(1 << 20);
+      let filled = 0;
+      for (;;) {
+        const { done, value } = await reader.read(new Uint8Array(buffer, filled, buffer.byteLength - filled));
+        if (value) {
+          bytes += value.byteLength;
+          buffer = value.buffer as ArrayBuffer;
+          filled = (filled + value.byteLength) % buffer.byteLength;
+        }
+        if (done) break;
+      }
     }
     return { ms: now() - t, bytes };
   },

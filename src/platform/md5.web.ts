@@ -21,17 +21,87 @@ export async function md5OfChunks(chunks: AsyncIterable<Uint8Array>): Promise<Ui
   return hasher.digest('binary');
 }
 
-async function* readChunks(stream: ReadableStream<Uint8Array>): AsyncGenerator<Uint8Array> {
-  const reader = stream.getReader();
+/** Bytes handed to the hasher at once: fewer, larger pieces cost less per byte than the body's own chunks. */
+const PIECE_BYTES = 1 << 20;
+/** Pieces handed to the hashing thread and not yet given back; the page reads no further ahead than this. */
+const PIECES_IN_FLIGHT = 8;
+
+/**
+ * The body in pieces of `size` bytes (the last one shorter), each in a buffer that `take` gives. A byte stream
+ * (a fetch body in Chromium) is read straight into that buffer; any other stream is copied in.
+ */
+async function* readPieces(
+  body: ReadableStream<Uint8Array>,
+  size: number,
+  take: () => ArrayBuffer,
+): AsyncGenerator<Uint8Array> {
+  let byob: ReadableStreamBYOBReader | undefined;
   try {
+    byob = body.getReader({ mode: 'byob' });
+  } catch {
+    // Not a byte stream.
+  }
+  const reader = byob ?? body.getReader();
+  let finished = false;
+  try {
+    let buffer = take();
+    let filled = 0;
     for (;;) {
-      const { done, value } = await reader.read();
-      if (done) return;
-      yield value;
+      let done: boolean;
+      if (byob) {
+        // Filled on until full (no `min`: some runtimes fail a read that the end of the body leaves short).
+        const read = await byob.read(new Uint8Array(buffer, filled, size - filled));
+        done = read.done;
+        // The buffer was moved into the read and comes back with it.
+        if (read.value) {
+          buffer = read.value.buffer as ArrayBuffer;
+          filled += read.value.byteLength;
+        }
+      } else {
+        const read = await (reader as ReadableStreamDefaultReader<Uint8Array>).read();
+        done = read.done;
+        let chunk = read.value ?? new Uint8Array();
+        while (chunk.byteLength > 0) {
+          const n = Math.min(chunk.byteLength, size - filled);
+          new Uint8Array(buffer, filled, n).set(chunk.subarray(0, n));
+          filled += n;
+          chunk = chunk.subarray(n);
+          if (filled === size) {
+            yield new Uint8Array(buffer, 0, filled);
+            buffer = take();
+            filled = 0;
+          }
+        }
+      }
+      if (done) {
+        finished = true;
+        if (filled > 0) yield new Uint8Array(buffer, 0, filled);
+        return;
+      }
+      if (filled === size) {
+        yield new Uint8Array(buffer, 0, filled);
+        buffer = take();
+        filled = 0;
+      }
     }
   } finally {
-    reader.releaseLock();
+    // A file given up half-way (a lost thread, a failed read) stops downloading.
+    if (finished) reader.releaseLock();
+    else reader.cancel().catch(() => undefined);
   }
+}
+
+/** MD5 of a body in this thread: each piece is hashed and its buffer filled again with the next. */
+async function md5OfBody(body: ReadableStream<Uint8Array>, size: number): Promise<Uint8Array> {
+  const hasher = await createMD5();
+  hasher.init();
+  // A buffer read into is moved, so the one to fill next is the hashed piece's own.
+  let spare: ArrayBuffer | undefined;
+  for await (const piece of readPieces(body, size, () => spare ?? new ArrayBuffer(size))) {
+    hasher.update(piece);
+    spare = piece.buffer as ArrayBuffer;
+  }
+  return hasher.digest('binary');
 }
 
 /** The hashing thread went away (or never started) before it answered. */
@@ -75,14 +145,33 @@ class Md5Thread {
   /** True once the thread said it runs; false when it failed to start. */
   readonly ready: Promise<boolean>;
   private lost = false;
+  /** Pieces handed over and not yet given back, and the pages' turns waiting for one of them. */
+  private inFlight = 0;
+  private readonly waiting: { go: () => void; fail: (error: Error) => void }[] = [];
+  /** Buffers given back, filled again with the next pieces. */
+  private readonly spare: ArrayBuffer[] = [];
 
-  constructor(private readonly worker: Md5Worker) {
+  constructor(
+    private readonly worker: Md5Worker,
+    private readonly pieceBytes: number,
+    private readonly maxInFlight: number,
+  ) {
     let started: (ok: boolean) => void = () => undefined;
     this.ready = new Promise((resolve) => (started = resolve));
     worker.onmessage = ({ data }) => {
       if ('ready' in data) {
         if (!data.ready) worker.terminate();
         return started(data.ready);
+      }
+      if ('hashed' in data) {
+        if (data.hashed.byteLength === this.pieceBytes && this.spare.length < this.maxInFlight) {
+          this.spare.push(data.hashed);
+        }
+        // The place of the piece given back goes to the next one waiting, if any.
+        const turn = this.waiting.shift();
+        if (turn) turn.go();
+        else this.inFlight--;
+        return;
       }
       const job = this.pending.get(data.id);
       if (!job) return;
@@ -93,8 +182,10 @@ class Md5Thread {
     worker.onerror = () => {
       started(false);
       this.lost = true;
-      for (const job of this.pending.values()) job.reject(new Md5ThreadLost('the MD5 thread failed'));
+      const lost = () => new Md5ThreadLost('the MD5 thread failed');
+      for (const job of this.pending.values()) job.reject(lost());
       this.pending.clear();
+      for (const turn of this.waiting.splice(0)) turn.fail(lost());
       worker.terminate();
     };
   }
@@ -103,14 +194,23 @@ class Md5Thread {
     return !this.lost;
   }
 
-  /** One file: `add` hands a piece over (it is moved, not copied, when it owns its buffer), `end` its digest. */
-  start(): { add(bytes: Uint8Array): void; end(): Promise<Uint8Array> } {
+  /** A buffer to read the next piece into. */
+  take = (): ArrayBuffer => this.spare.pop() ?? new ArrayBuffer(this.pieceBytes);
+
+  /**
+   * One file: `add` hands a piece over (its buffer is moved, not copied) once fewer than the most pieces are
+   * in flight, so the file is read no faster than it is hashed; `end` answers its digest.
+   */
+  start(): { add(piece: Uint8Array): Promise<void>; end(): Promise<Uint8Array> } {
     const id = this.next++;
     const digest = new Promise<Uint8Array>((resolve, reject) => this.pending.set(id, { resolve, reject }));
+    // A file given up before its end never asks for its digest; its loss is not an error of its own.
+    digest.catch(() => undefined);
     return {
-      add: (bytes) => {
-        const own = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength;
-        const piece = own ? bytes : bytes.slice();
+      add: async (piece) => {
+        if (this.lost) throw new Md5ThreadLost('the MD5 thread failed');
+        if (this.inFlight < this.maxInFlight) this.inFlight++;
+        else await new Promise<void>((go, fail) => this.waiting.push({ go, fail }));
         this.worker.postMessage({ id, kind: 'piece', bytes: piece }, [piece.buffer as ArrayBuffer]);
       },
       end: () => {
@@ -126,55 +226,60 @@ export interface Md5ChannelDeps {
   fetchImpl?: typeof fetch;
   /** Starts the hashing thread; none (or a thread that fails) hashes in the page's own thread. */
   startWorker?: () => Md5Worker | undefined;
+  /** Bytes per piece handed to the hasher, and the most pieces handed to the thread at once (tests: small). */
+  pieceBytes?: number;
+  piecesInFlight?: number;
 }
 
 /** The browser's web gallery hands out addresses; the digest is taken over the fetched body as it streams in. */
 export function createMd5Channel(deps: Md5ChannelDeps | typeof fetch = {}): Md5Channel {
-  const { fetchImpl = (...a: Parameters<typeof fetch>) => fetch(...a), startWorker = startBrowserWorker } =
-    typeof deps === 'function' ? { fetchImpl: deps } : deps;
+  const {
+    fetchImpl = (...a: Parameters<typeof fetch>) => fetch(...a),
+    startWorker = startBrowserWorker,
+    pieceBytes = PIECE_BYTES,
+    piecesInFlight = PIECES_IN_FLIGHT,
+  } = typeof deps === 'function' ? { fetchImpl: deps } : deps;
   let thread: Md5Thread | undefined;
   let threadTried = false;
 
-  /** The hashing thread when one runs; started on the first digest and kept. */
+  /** The hashing thread when one runs; started with the channel (so its start is not in the first file's time). */
   async function hashingThread(): Promise<Md5Thread | undefined> {
     if (!threadTried) {
       threadTried = true;
       const worker = startWorker();
-      thread = worker ? new Md5Thread(worker) : undefined;
+      thread = worker ? new Md5Thread(worker, pieceBytes, piecesInFlight) : undefined;
     }
     if (thread && !(await thread.ready)) thread = undefined;
     return thread?.usable ? thread : undefined;
   }
+  void hashingThread();
 
   async function body(path: string): Promise<ReadableStream<Uint8Array>> {
-    const reply = await fetchImpl(path);
-    if (!reply.ok || !reply.body) throw new Error(`file not readable (${reply.status})`);
-    return reply.body;
+    // Not kept in the browser's cache: the file is read once here, and writing it there slows the read.
+    const reply = await fetchImpl(path, { cache: 'no-store' });
+    if (!reply.ok) throw new Error(`file not readable (${reply.status})`);
+    return reply.body ?? new ReadableStream({ start: (c) => c.close() });
   }
+
+  const inThisThread = async (path: string) => md5OfBody(await body(path), pieceBytes);
 
   async function digestOf(path: string): Promise<Uint8Array> {
     const hashing = await hashingThread();
-    if (!hashing) return md5OfChunks(readChunks(await body(path)));
+    if (!hashing) return inThisThread(path);
     const job = hashing.start();
-    const reader = (await body(path)).getReader();
     try {
-      for (;;) {
-        const { done, value } = await reader.read();
-        if (done) break;
-        job.add(value);
-      }
+      for await (const piece of readPieces(await body(path), pieceBytes, hashing.take)) await job.add(piece);
     } catch (error) {
       // The thread lets go of the file only at its end.
       job.end().catch(() => undefined);
+      if (error instanceof Md5ThreadLost) return inThisThread(path);
       throw error;
-    } finally {
-      reader.releaseLock();
     }
     try {
       return await job.end();
     } catch (error) {
       // The thread went away under this file: read it again and hash it here.
-      if (error instanceof Md5ThreadLost) return md5OfChunks(readChunks(await body(path)));
+      if (error instanceof Md5ThreadLost) return inThisThread(path);
       throw error;
     }
   }

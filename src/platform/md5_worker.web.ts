@@ -10,42 +10,51 @@ type Hasher = Awaited<ReturnType<typeof createMD5>>;
 /** The part of a worker's global scope the thread uses. */
 export interface Md5WorkerScope {
   onmessage: ((event: { data: Md5WorkerJob }) => void) | null;
-  postMessage(answer: Md5WorkerAnswer | { ready: boolean }): void;
+  postMessage(answer: Md5WorkerAnswer | { ready: boolean }, transfer?: Transferable[]): void;
 }
 
 /** Answers the page's jobs on `scope`: the pieces of each job are hashed in the order they came. */
 export function serveMd5Jobs(scope: Md5WorkerScope): void {
   const jobs = new Map<number, Promise<Hasher>>();
+  // Hashers of finished files, taken again by the next ones.
+  const idle: Hasher[] = [];
+  const hasher = async () => {
+    const h = idle.pop() ?? (await createMD5());
+    h.init();
+    return h;
+  };
   scope.onmessage = ({ data }) => {
     const { id } = data;
-    let job = jobs.get(id);
-    if (!job) {
-      job = createMD5().then((h) => {
-        h.init();
+    const job = jobs.get(id) ?? hasher();
+    if (data.kind === 'piece') {
+      const { bytes } = data;
+      const next = job.then((h) => {
+        h.update(bytes);
         return h;
       });
-      jobs.set(id, job);
-    }
-    if (data.kind === 'piece') {
-      jobs.set(
-        id,
-        job.then((h) => {
-          h.update(data.bytes);
-          return h;
-        }),
-      );
+      jobs.set(id, next);
+      // The buffer goes back whether or not it was hashed: the page holds back its next piece until it does.
+      const giveBack = () => scope.postMessage({ id, hashed: bytes.buffer as ArrayBuffer }, [bytes.buffer]);
+      next.then(giveBack, giveBack);
       return;
     }
     jobs.delete(id);
     job.then(
-      (h) => scope.postMessage({ id, digest: h.digest('binary') }),
+      (h) => {
+        const digest = h.digest('binary');
+        idle.push(h);
+        scope.postMessage({ id, digest });
+      },
       (error: unknown) =>
         scope.postMessage({ id, error: error instanceof Error ? error.message : 'MD5 failed' }),
     );
   };
   // The page waits for this before it hands a file over; a thread that cannot hash says so.
-  createMD5().then(
-    () => scope.postMessage({ ready: true }),
+  hasher().then(
+    (h) => {
+      idle.push(h);
+      scope.postMessage({ ready: true });
+    },
     () => scope.postMessage({ ready: false }),
   );
 }

@@ -37,29 +37,67 @@ describe('web MD5', () => {
 
 /**
  * The MD5 thread's own handler run in this process: what the page posts reaches it on a later turn, as a
- * worker's messages do, and its answers come back the same way. The thread can fail to start or die.
+ * worker's messages do, and its answers come back the same way. The thread can fail to start or die, and it
+ * can hold what it is sent until the test lets it go.
  */
-function inProcessWorker(opts: { failAtStart?: boolean; dieOnPiece?: boolean } = {}) {
+function inProcessWorker(opts: { failAtStart?: boolean; dieOnPiece?: boolean; hold?: boolean } = {}) {
   const posted: Md5WorkerJob[] = [];
+  const held: Md5WorkerJob[] = [];
+  let holding = opts.hold === true;
+  // Pieces handed over whose buffer the page has not had back yet, and the most of them at any time.
+  let outstanding = 0;
+  let most = 0;
+  const watchers: { count: number; resolve: () => void }[] = [];
   const scope: Md5WorkerScope = {
     onmessage: null,
-    postMessage: (data) => setImmediate(() => worker.onmessage?.({ data })),
+    postMessage: (data) =>
+      setImmediate(() => {
+        if ('hashed' in data) outstanding--;
+        worker.onmessage?.({ data });
+      }),
   };
+  const deliver = (job: Md5WorkerJob) =>
+    setImmediate(() => {
+      if (opts.dieOnPiece && job.kind === 'piece') worker.onerror?.({});
+      else scope.onmessage?.({ data: job });
+    });
+  const pieces = () => posted.filter((j) => j.kind === 'piece').length;
   const worker: Md5Worker = {
     onmessage: null,
     onerror: null,
     postMessage(job) {
       posted.push(job);
-      setImmediate(() => {
-        if (opts.dieOnPiece && job.kind === 'piece') worker.onerror?.({});
-        else scope.onmessage?.({ data: job });
-      });
+      if (job.kind === 'piece') most = Math.max(most, ++outstanding);
+      if (holding) held.push(job);
+      else deliver(job);
+      for (const w of watchers.filter((w) => pieces() >= w.count)) w.resolve();
     },
     terminate() {},
   };
   if (opts.failAtStart) setImmediate(() => worker.onerror?.({}));
   else serveMd5Jobs(scope);
-  return { worker, posted };
+  return {
+    worker,
+    posted,
+    most: () => most,
+    /** Resolves once `count` pieces have been handed over. */
+    piecesHandedOver: (count: number) =>
+      new Promise<void>((resolve) => {
+        if (pieces() >= count) resolve();
+        else watchers.push({ count, resolve });
+      }),
+    pieces,
+    release() {
+      holding = false;
+      held.splice(0).forEach(deliver);
+    },
+    die: () => worker.onerror?.({}),
+  };
+}
+
+/** A few turns of the event loop, time enough for a body already in memory to be read on. */
+async function turns(n = 20): Promise<void> {
+  for (let i = 0; i < n; i++) await new Promise<void>((resolve) => setImmediate(resolve));
 }
 
 describe('web MD5 on its own thread', () => {
@@ -88,7 +126,7 @@ describe('web MD5 on its own thread', () => {
     const { worker, posted } = inProcessWorker();
     const fetchImpl = ((u: string) =>
       u.endsWith('/x') ? Promise.resolve(new Response('x')) : pieceFetch(u)) as typeof fetch;
-    const channel = createMd5Channel({ fetchImpl, startWorker: () => worker });
+    const channel = createMd5Channel({ fetchImpl, startWorker: () => worker, pieceBytes: 65536 });
     const [a, b] = await Promise.all([
       channel.invokeMethod('getMD5', { file_path: url() }),
       channel.invokeMethod('getMD5', { file_path: '/x' }),
@@ -98,6 +136,31 @@ describe('web MD5 on its own thread', () => {
     expect(posted.filter((j) => j.kind === 'end').map((j) => j.id)).toEqual([1, 0]);
   });
 
+  it('starts the thread with the channel, before the first file', () => {
+    const start = jest.fn(() => inProcessWorker().worker);
+    createMd5Channel({ fetchImpl: nodeFetch as typeof fetch, startWorker: start });
+    expect(start).toHaveBeenCalledTimes(1);
+  });
+
+  it('reads no further ahead than the pieces the thread has not given back', async () => {
+    const thread = inProcessWorker({ hold: true });
+    const channel = createMd5Channel({
+      fetchImpl: nodeFetch as typeof fetch,
+      startWorker: () => thread.worker,
+      pieceBytes: 16384,
+      piecesInFlight: 3,
+    });
+    const digest = channel.invokeMethod('getMD5', { file_path: url() });
+    await thread.piecesHandedOver(3);
+    await turns();
+    expect(thread.pieces()).toBe(3);
+    thread.release();
+    expect(await digest).toBe(expected);
+    // 20 pieces of 16 KB went through buffers given back and filled again.
+    expect(thread.pieces()).toBe(21);
+    expect(thread.most()).toBe(3);
+  });
+
   it.each([
     ['does not start', { failAtStart: true }],
     ['dies under a file', { dieOnPiece: true }],
@@ -105,6 +168,23 @@ describe('web MD5 on its own thread', () => {
     const { worker } = inProcessWorker(opts);
     const channel = createMd5Channel({ fetchImpl: nodeFetch as typeof fetch, startWorker: () => worker });
     expect(await channel.invokeMethod('getMD5', { file_path: url() })).toBe(expected);
+    expect(await channel.invokeMethod('getMD5', { file_path: url() })).toBe(expected);
+  });
+
+  it('hashes in the page when the thread dies while the page waits for a piece back', async () => {
+    const thread = inProcessWorker({ hold: true });
+    const channel = createMd5Channel({
+      fetchImpl: nodeFetch as typeof fetch,
+      startWorker: () => thread.worker,
+      pieceBytes: 16384,
+      piecesInFlight: 2,
+    });
+    const digest = channel.invokeMethod('getMD5', { file_path: url() });
+    await thread.piecesHandedOver(2);
+    await turns();
+    thread.die();
+    expect(await digest).toBe(expected);
+    expect(thread.pieces()).toBe(2);
     expect(await channel.invokeMethod('getMD5', { file_path: url() })).toBe(expected);
   });
 
@@ -118,6 +198,61 @@ describe('web MD5 on its own thread', () => {
       await missing.close();
     }
     expect(await channel.invokeMethod('getMD5', { file_path: url() })).toBe(expected);
+  });
+});
+
+describe('web MD5 of files of every length', () => {
+  // Pieces of 1,000 bytes: files shorter than one, exactly one or several, and one byte over.
+  const data = Buffer.alloc(3017).map((_, i) => (i * 29 + 3) & 255);
+  let server: Awaited<ReturnType<typeof startRecordingServer>>;
+  beforeAll(async () => {
+    server = await startRecordingServer();
+    server.setReply((req) => ({ body: data.subarray(0, Number(req.path.split('/').pop())) }));
+  });
+  afterAll(() => server.close());
+
+  /** The server's body as a stream that is no byte stream, in chunks of 333 bytes that straddle the pieces. */
+  const chunked = (async (input: string) => {
+    const bytes = new Uint8Array(await (await nodeFetch(input)).arrayBuffer());
+    return new Response(
+      new ReadableStream<Uint8Array>({
+        start(c) {
+          for (let i = 0; i < bytes.length; i += 333) c.enqueue(bytes.slice(i, i + 333));
+          c.close();
+        },
+      }),
+    );
+  }) as unknown as typeof fetch;
+  const bodies: [string, typeof fetch][] = [
+    ['a byte stream', nodeFetch as typeof fetch],
+    ['a stream of chunks', chunked],
+  ];
+  const hashing: [string, () => Md5Worker | undefined][] = [
+    ['the page', () => undefined],
+    ['the thread', () => inProcessWorker().worker],
+  ];
+
+  describe.each(bodies)('read from %s', (_body, fetchImpl) => {
+    it.each(hashing)('in %s', async (_where, startWorker) => {
+      const channel = createMd5Channel({ fetchImpl, startWorker, pieceBytes: 1000, piecesInFlight: 2 });
+      for (const length of [0, 1, 999, 1000, 1001, 3000, 3017]) {
+        const answer = await channel.invokeMethod('getMD5', { file_path: `${server.url}/n/${length}` });
+        expect([length, answer]).toEqual([
+          length,
+          createHash('md5').update(data.subarray(0, length)).digest('base64'),
+        ]);
+      }
+    });
+  });
+
+  it('takes a reply without a body as an empty file', async () => {
+    const channel = createMd5Channel({
+      fetchImpl: (async () => new Response(null)) as unknown as typeof fetch,
+      startWorker: () => inProcessWorker().worker,
+    });
+    expect(await channel.invokeMethod('getMD5', { file_path: '/empty' })).toBe(
+      createHash('md5').update('').digest('base64'),
+    );
   });
 });
 
