@@ -1,7 +1,10 @@
 // Quick upload of 500 photos the server already holds, in headless Chromium against the stand-in: the engine's
 // batch start with its real checks (HTTP client, token, the stand-in's quick-upload path), from "continue" until
-// every photo is marked found; against curl asking the same 500 checks at the engine's concurrency, and beside
-// it the same checks through the app's client alone and as the browser's own fetch (the browser's floor).
+// every photo is marked found. References of the same run: curl asking the same 500 checks at the engine's
+// concurrency, and the browser's own fetch asking them the same way, which is the floor for any page code: the
+// browser's network layer spends a fixed CPU time on every request whatever the number in flight, so in a
+// browser the curl ratio measures mostly Chromium; the engine's own cost is its ratio to that fetch. Beside
+// them the app's client alone (no engine) at the same concurrency.
 import { randomBytes } from 'node:crypto';
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -55,12 +58,15 @@ async function run() {
     const x = `x${CONCURRENCY}`;
     report(
       `quick-upload checks, ${COUNT} held photos, Chromium: engine ${ms(m.engine)} (${perSecond(m.engine)}), ` +
-        `curl ${x} ${ms(m.curl)} (${perSecond(m.curl)})`,
+        `curl ${x} ${ms(m.curl)} (${perSecond(m.curl)}), the browser's own fetch ${x} ${ms(m.fetch)} ` +
+        `(${perSecond(m.fetch)})`,
     );
-    report(`  engine / curl ${x}: ${ratio(m.engine, m.curl, 2)}`);
     report(
-      `  the browser's floor: its own fetch ${x} ${ms(m.fetch)} (${perSecond(m.fetch)}, ${ratio(m.fetch, m.curl)} curl); ` +
-        `the app's client ${x} ${ms(m.client)}; engine / browser fetch: ${ratio(m.engine, m.fetch)}`,
+      `  engine / curl ${x}: ${ratio(m.engine, m.curl, 2)}; the browser's own fetch / curl (its floor): ${ratio(m.fetch, m.curl)}`,
+    );
+    report(
+      `  engine / the browser's own fetch ${x}: ${ratio(m.engine, m.fetch)}; ` +
+        `the app's client alone ${x} / the browser's own fetch: ${ratio(m.client, m.fetch)}`,
     );
   });
 }

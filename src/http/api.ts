@@ -1,6 +1,7 @@
 import { AxiosError, AxiosHeaders, create, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
 
 import { baseUrl } from './base_url';
+import { Deadlines } from './deadlines';
 import { platformRequestOptions } from './http_adapter';
 import { HttpError, InvalidIdError } from './http_error';
 import { ErrorInterceptor } from './interceptor/error_interceptor';
@@ -126,6 +127,8 @@ function toHttpError(error: unknown): HttpError {
 }
 
 let instance: AxiosInstance | undefined;
+/** The bounds of all requests under way, on one timer. */
+const deadlines = new Deadlines();
 
 async function send(config: {
   method: 'GET' | 'POST';
@@ -154,9 +157,17 @@ async function send(config: {
     abortReason.error ??= error;
     controller.abort();
   };
-  const connectTimer = setTimeout(() => end(new HttpError('timeout', 'no reply in time')), connectMs);
+  let endConnect: (() => void) | undefined = deadlines.after(connectMs, () =>
+    end(new HttpError('timeout', 'no reply in time')),
+  );
+  const clearConnect = () => {
+    endConnect?.();
+    endConnect = undefined;
+  };
   // Nothing else bounds a reply that starts and then stalls, or trickles on.
-  const totalTimer = setTimeout(() => end(new HttpError('timeout', 'reply not complete in time')), totalMs);
+  const endTotal = deadlines.after(totalMs, () =>
+    end(new HttpError('timeout', 'reply not complete in time')),
+  );
   try {
     const reply = await instance.request({
       method: config.method,
@@ -166,7 +177,7 @@ async function send(config: {
       signal: controller.signal,
       maxContentLength: maxReplyBytes,
       onDownloadProgress: (event: { loaded: number }) => {
-        clearTimeout(connectTimer);
+        clearConnect();
         // Where the platform's adapter does not hold the size itself.
         if (event.loaded > maxReplyBytes) end(new HttpError('size', 'reply too large'));
       },
@@ -177,8 +188,8 @@ async function send(config: {
     // The interceptors have reported it already; the caller learns which bound it was.
     throw abortReason.error ?? error;
   } finally {
-    clearTimeout(connectTimer);
-    clearTimeout(totalTimer);
+    clearConnect();
+    endTotal();
   }
 }
 
