@@ -14,7 +14,7 @@ import { Upload } from '@/http/api_upload';
 import { JsonTransformer } from '@/http/transformer/json_transformer';
 import { FakeGallery } from '@/platform/fakes/fake_gallery';
 import { FakeDialogs } from '@/platform/fakes/fake_services';
-import { createGallery } from '@/platform/gallery.web';
+import { createGalleryAndMd5Channel } from '@/platform/gallery_and_md5.web';
 import { bytesToBase64, createMd5Channel, md5OfChunks } from '@/platform/md5.web';
 import { StreamController } from '@/platform/stream';
 import {
@@ -129,6 +129,8 @@ class ReportingUploader implements Uploader {
 
 /** One channel for the page, as the app keeps one for its whole run. */
 let md5Channel: ReturnType<typeof createMd5Channel> | undefined;
+/** The gallery and MD5 channel of the uploads bench, made once for the page. */
+let photoFiles: ReturnType<typeof createGalleryAndMd5Channel> | undefined;
 
 const api = {
   /**
@@ -268,14 +270,14 @@ const api = {
   async uploadPhotos(token: string, urls: string[]): Promise<{ ms: number; addedMs: number }> {
     await loggedIn(token);
     const list = urls.map((url, i) => ({ id: `u${i}`, url, creationTime: 1_700_000_000 - i }));
-    const gallery = createGallery({
+    // The gallery and its MD5 channel as the app makes them, once for the page as the app does for its run.
+    photoFiles ??= createGalleryAndMd5Channel({
       fetchImpl: (input, init) =>
         String(input).endsWith('/dev/gallery.json')
           ? Promise.resolve(new Response(JSON.stringify(list)))
           : fetch(input, init),
     });
-    md5Channel ??= createMd5Channel();
-    const channel = md5Channel;
+    const { gallery, md5Channel: channel } = photoFiles;
     const uploader = createUploader();
     const bloc = new PhotosUploadBloc({
       uploader,

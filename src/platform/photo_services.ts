@@ -3,9 +3,9 @@ import { layerDialogs } from '@/ui/widgets/dialogs/confirm_dialog';
 import { AlbumUtils, type AlbumServices } from '@/utils/album_utils';
 import { createConnectivity, type Connectivity } from './connectivity';
 import type { Dialogs } from './dialog.shared';
-import { createGallery } from './gallery';
+import { createGalleryAndMd5Channel } from './gallery_and_md5';
 import { createFileDownloader, createImageFileCache, createTempDirectory } from './image_cache';
-import { createMd5Channel, type Md5Channel } from './md5';
+import type { Md5Channel } from './md5';
 import { devicePixelRatio, type PixelRatioSource } from './pixel_ratio';
 import { TrackedUploader, type UploadFilesInUse } from './upload_files_in_use';
 import { createUploader, type Uploader } from './uploader';
@@ -24,14 +24,15 @@ export interface PhotoServices extends AlbumServices {
 /** The services of the platform the app runs on (the bundler picks the phone or the web files). */
 export function createPhotoServices(): PhotoServices {
   const uploader = new TrackedUploader(createUploader());
+  const { gallery, md5Channel } = createGalleryAndMd5Channel();
   return {
-    gallery: createGallery(),
+    gallery,
     imageCache: createImageFileCache(),
     downloader: createFileDownloader(),
     tempDirectory: createTempDirectory(),
     uploader,
     uploadFiles: uploader,
-    md5Channel: createMd5Channel(),
+    md5Channel,
     connectivity: createConnectivity(),
     // The app's own dialog layer: React Native's alert does nothing on the web.
     dialogs: layerDialogs,

@@ -2,6 +2,9 @@
 import { startRecordingServer, type RecordingServer } from '@/test_support/recording_server';
 import { nodeFetch } from '@/platform/fakes/node_fetch';
 import { createGallery, decodeCovering } from '@/platform/gallery.web';
+import { createGalleryAndMd5Channel } from '@/platform/gallery_and_md5.web';
+import { bytesToBase64 } from '@/platform/md5.web';
+import { createHash } from 'node:crypto';
 
 describe('web gallery', () => {
   let server: RecordingServer;
@@ -65,6 +68,21 @@ describe('web gallery', () => {
     const file = await gallery.originFile({ id: '1' });
     server.setReply({ status: 404, body: 'gone' });
     await expect(file!.length()).rejects.toThrow('404');
+  });
+
+  it('downloads a photo once for its MD5 and its thumbnail taken together', async () => {
+    const { gallery, md5Channel } = createGalleryAndMd5Channel({
+      fetchImpl: nodeFetch as typeof fetch,
+      origin: () => server.url,
+    });
+    const file = await gallery.originFile({ id: '1' });
+    const [digest, thumb] = await Promise.all([
+      md5Channel.invokeMethod('getMD5', { file_path: file!.path }),
+      gallery.thumbnail({ id: '1' }, { width: 64, height: 64 }),
+    ]);
+    expect(digest).toBe(bytesToBase64(createHash('md5').update(photo).digest()));
+    expect(thumb).toEqual(new Uint8Array(photo));
+    expect(server.requests.filter((r) => r.path === '/dev/photos/1.jpg')).toHaveLength(1);
   });
 
   it('falls back to the in-memory set when the backend has no gallery', async () => {
