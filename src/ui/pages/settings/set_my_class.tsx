@@ -3,7 +3,6 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useS } from '@/generated/l10n';
 import { HttpError } from '@/http/http_error';
 import type { DataClass } from '@/http/model/school_class';
-import { firstInitial } from '@/utils/pinyin';
 import { useServices } from '@/ui/app/services';
 import { Loaded, queryKeys, useApi, useFailureToast } from '@/ui/data';
 import { HoldBack } from '@/ui/router/page_guards';
@@ -26,7 +25,7 @@ function ClassItem({ item }: { item: DataClass }) {
   return (
     <View>
       <View style={styles.classRow}>
-        <InitialBadge letter={firstInitial(item.className)} size={40} colour={Colours.primaryBlue} />
+        <InitialBadge name={item.className} size={40} colour={Colours.primaryBlue} />
         <Text style={styles.classTitle} numberOfLines={1}>
           <Text style={{ color: Colours.black }}>{item.className ?? ''}</Text>
           <Text style={{ color: Colours.removal }}>(已加入)</Text>

@@ -4,7 +4,6 @@ import { useBloc } from '@/bloc/bloc_provider';
 import { UserInfoBloc, UserInfoEvent } from '@/bloc/user_info_bloc';
 import { useS } from '@/generated/l10n';
 import { StudentDetail, type StudentDetailRes } from '@/http/model/student';
-import { firstInitial } from '@/utils/pinyin';
 import { Toast } from '@/utils/toast';
 import { useServices } from '@/ui/app/services';
 import { Loaded, queryKeys, useApi, useQueryClient, useSubmit } from '@/ui/data';
@@ -155,7 +154,7 @@ export function StudentInfo({ id, index }: { id: string; index: string }) {
           detail ? (
             <ScrollView>
               <View style={styles.head}>
-                <InitialBadge letter={firstInitial(detail.name).toUpperCase()} size={50} />
+                <InitialBadge name={detail.name} upperCase size={50} />
                 <View style={styles.headNames}>
                   <Text style={TextStyles.name} numberOfLines={1}>
                     {detail.name ?? ''}

@@ -5,7 +5,6 @@ import { useBlocState } from '@/bloc/bloc_provider';
 import { UserInfoBloc } from '@/bloc/user_info_bloc';
 import { useS } from '@/generated/l10n';
 import type { StudentItem as Student, StudentList } from '@/http/model/student';
-import { firstInitial } from '@/utils/pinyin';
 import { useServices } from '@/ui/app/services';
 import { Loaded, queryKeys, useApi } from '@/ui/data';
 import { navToAddStudent, navToStudentInfo } from '@/ui/router/routes';
@@ -29,7 +28,7 @@ function StudentItem({ student, onOpen }: { student: Student; onOpen: () => void
       onPress={onOpen}
       style={styles.row}
     >
-      <InitialBadge letter={firstInitial(student.name)} size={50} />
+      <InitialBadge name={student.name} size={50} />
       <View style={styles.tile}>
         <View style={styles.tileText}>
           <Text style={TextStyles.row} numberOfLines={1}>

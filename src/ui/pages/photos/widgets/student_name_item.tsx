@@ -5,7 +5,7 @@ import type { StudentItem as StudentModel } from '@/http/model/student';
 import { Colours } from '@/ui/themes/common';
 import { images } from '@/ui/themes/images';
 import { TextStyles } from '@/ui/themes/text_styles';
-import { firstInitial } from '@/utils/pinyin';
+import { useFirstInitial } from '@/utils/pinyin';
 import { badgeColour } from '../student_name_list_logic';
 
 function Figure({ icon, text }: { icon: ImageSourcePropType; text: string }) {
@@ -28,6 +28,7 @@ export const StudentItem = memo(function StudentItem({
   student: StudentModel;
   onTap: (id: string, name: string) => void;
 }) {
+  const initial = useFirstInitial(student.name);
   return (
     <Pressable
       testID={`student-row-${student.id ?? 'x'}`}
@@ -36,7 +37,7 @@ export const StudentItem = memo(function StudentItem({
       onPress={() => onTap(String(student.id), student.name ?? '')}
     >
       <View style={[styles.badge, { backgroundColor: badgeColour(student.sex) }]} testID="student-badge">
-        <Text style={styles.badgeText}>{firstInitial(student.name).toUpperCase()}</Text>
+        <Text style={styles.badgeText}>{initial.toUpperCase()}</Text>
       </View>
       <View style={styles.tile}>
         <Text style={styles.name} numberOfLines={1}>

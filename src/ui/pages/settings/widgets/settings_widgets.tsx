@@ -4,6 +4,7 @@ import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } fr
 import { Colours } from '@/ui/themes/common';
 import { images } from '@/ui/themes/images';
 import { TextStyles } from '@/ui/themes/text_styles';
+import { useFirstInitial } from '@/utils/pinyin';
 
 /** The right-pointing arrow at the end of a row. */
 export function RowArrow() {
@@ -14,18 +15,22 @@ export function Divider({ indent = 0 }: { indent?: number }) {
   return <View style={[styles.divider, { marginLeft: indent }]} />;
 }
 
-/** A circle holding one letter: the first pinyin initial of a name. */
+/** A circle holding one letter: the first pinyin initial of a name, in capitals when asked. */
 export function InitialBadge({
-  letter,
+  name,
+  upperCase = false,
   size,
   colour = Colours.primaryBlue,
   testID,
 }: {
-  letter: string;
+  name: string | null | undefined;
+  upperCase?: boolean;
   size: number;
   colour?: string;
   testID?: string;
 }) {
+  const initial = useFirstInitial(name);
+  const letter = upperCase ? initial.toUpperCase() : initial;
   return (
     <View
       testID={testID}
