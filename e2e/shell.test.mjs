@@ -159,7 +159,8 @@ test('a teacher without a school types the invitation code; six characters send 
     await page.getByText('请输入学校邀请码').waitFor({ state: 'detached', ...WAIT });
     assert.equal(invites.length, 1);
     assert.match(invites[0], /name="code"\r\n\r\nxh8k2M\r\n/);
-    // The name page took the invitation page's place.
+    // The name page took the invitation page's place (once its code has come, the scaffold's loading goes).
+    await page.getByTestId('real-name-input').waitFor(WAIT);
     assert.equal(await page.getByTestId('loading-overlay').count(), 0);
     await screenshot(page, 'shell_after_invitation');
     assert.deepEqual(

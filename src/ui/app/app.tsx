@@ -1,6 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppBloc, zhCN } from '@/bloc/app_bloc';
@@ -19,6 +18,7 @@ import { ToastHost } from '@/ui/widgets/toast_host';
 import { watchConnectivity } from './connectivity_watch';
 import { onLoginExpired } from './login_expired';
 import { ErrorBoundary } from './error_boundary';
+import { GestureHandlerRootView } from './gesture_root';
 
 export const APP_TITLE = '班级Orvanel';
 

@@ -3,18 +3,14 @@ import { createElement, type ComponentType } from 'react';
 import { ROUTES, type RouteName } from '@/ui/router/route_declarations';
 import { readRoute } from '@/ui/router/route_kinds';
 import type { Router } from '@/ui/router/router';
-import type { PageTable } from './page_table';
-import { photoPages } from './photo_routes';
-import { principalPages } from './principal_routes';
-import { settingsPages } from './settings_routes';
-import { shellPages } from './shell_routes';
-
-/** Every route's page; the type makes sure none is missing. */
-const PAGES: PageTable = { ...shellPages, ...photoPages, ...settingsPages, ...principalPages };
+import { pageOf } from './page_groups';
+import { GROUP_OF } from './page_groups.shared';
 
 /** The principal screens: they open only for a user whose role is principal. */
 export const PRINCIPAL_PATHS: ReadonlySet<string> = new Set(
-  (Object.keys(principalPages) as RouteName[]).map((name) => ROUTES[name].path),
+  (Object.keys(ROUTES) as RouteName[])
+    .filter((name) => GROUP_OF[name] === 'principal')
+    .map((name) => ROUTES[name].path),
 );
 
 /** The router's access check: the principal screens open only while the held user is a principal. */
@@ -27,7 +23,7 @@ export function defineRoutes(router: Router): void {
   for (const name of Object.keys(ROUTES) as RouteName[]) {
     const route = ROUTES[name];
     // Each page takes exactly the values its own route reads (the table's type says so).
-    const page = PAGES[name] as ComponentType<object>;
+    const page = pageOf(name) as ComponentType<object>;
     router.define(route.path, (input) => createElement(page, readRoute(route, input)));
   }
 }

@@ -1,0 +1,84 @@
+// The web build's split: the start loads only the scripts of its page; a group of pages comes when one of
+// them first opens (the page scaffold with its loading stands in meanwhile), and the pinyin table when a page
+// first draws name badges.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { pinyin } from 'pinyin-pro';
+
+import { appAndBrowserPerFile, logInByWeChat, screenshot, withAppPage } from './support.mjs';
+
+const app = appAndBrowserPerFile();
+const WAIT = { timeout: 15_000 };
+
+/** The file names of the scripts fetched so far, in order. */
+function watchScripts(page) {
+  const fetched = [];
+  page.on('request', (request) => {
+    const { pathname } = new URL(request.url());
+    if (pathname.endsWith('.js')) fetched.push(pathname.split('/').pop());
+  });
+  return fetched;
+}
+
+test('the start fetches its own scripts only; a page group and the pinyin table come when first needed', () =>
+  withAppPage(app, {}, async ({ page, context }) => {
+    // openApp has loaded the page already: its scripts are known from the HTML.
+    const html = await (await page.request.get(`${app.backend.url}/`)).text();
+    const startScripts = [...html.matchAll(/<script[^>]*\bsrc="([^"]+)"/g)].map((m) => m[1].split('/').pop());
+    assert.ok(startScripts.length > 0);
+    const fetched = watchScripts(page);
+    await page.getByText('我同意').waitFor(WAIT);
+    assert.deepEqual(fetched, [], 'the start screen needs no chunk');
+
+    await logInByWeChat(page, 'teacher', 'teacher-home');
+    assert.equal(fetched.length, 1, 'the home comes in a chunk of its own');
+    assert.match(fetched[0], /^shell_routes-/);
+
+    // The class pages' chunk is held back until the scaffold has been seen.
+    let release;
+    const released = new Promise((resolve) => (release = resolve));
+    await context.route('**/class_routes-*.js', async (route) => {
+      await released;
+      await route.fallback();
+    });
+    await page.getByTestId('home-menu-button').click();
+    await page.getByTestId('menu-tile-班级设置').click();
+    await page.getByTestId('page-loading').waitFor(WAIT);
+    await page.getByTestId('loading-overlay').last().waitFor();
+    await page.getByTestId('title-bar-back').last().waitFor();
+    await screenshot(page, 'lazy_page_loading');
+    release();
+    await page.getByTestId('class-settings-user-card').waitFor(WAIT);
+    assert.equal(await page.getByTestId('page-loading').count(), 0);
+    assert.match(fetched[1], /^class_routes-/);
+    const beforeBadges = fetched.length;
+    await screenshot(page, 'lazy_page_loaded');
+
+    // The first badges fetch the pinyin table; each shows the initial the library gives the name.
+    await page.getByText('班级成员', { exact: true }).last().click();
+    const row = page.locator('[data-testid^="student-row-"]').first();
+    await row.waitFor(WAIT);
+    const name = (
+      await row
+        .getByText(/\p{Script=Han}/u)
+        .first()
+        .textContent()
+    ).trim();
+    const initial = pinyin(name, { pattern: 'first', toneType: 'none', type: 'array' }).join('')[0];
+    await row.getByText(initial, { exact: true }).waitFor(WAIT);
+    assert.equal(
+      fetched.length,
+      beforeBadges + 1,
+      'the pinyin table is one chunk, fetched with the first badges',
+    );
+    assert.ok(!startScripts.includes(fetched.at(-1)));
+
+    // Back and in again: nothing more is fetched, and the page draws without the scaffold in between.
+    await page.getByTestId('title-bar-back').last().click();
+    await page.getByTestId('student-count').waitFor({ state: 'detached', ...WAIT });
+    await page.getByText('班级成员', { exact: true }).last().click();
+    await page.getByTestId('student-count').waitFor(WAIT);
+    assert.equal(await page.getByTestId('page-loading').count(), 0);
+    assert.equal(fetched.length, beforeBadges + 1);
+  }));

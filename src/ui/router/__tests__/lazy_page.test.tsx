@@ -1,0 +1,58 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { deferred } from '@/test_support';
+import { ErrorBoundary } from '@/ui/app/error_boundary';
+import { lazyPage } from '@/ui/router/table/lazy_page';
+
+function Greeting({ name }: { name: string }) {
+  return <Text testID="greeting">{`你好 ${name}`}</Text>;
+}
+
+describe('lazyPage', () => {
+  it('shows the page scaffold with its loading until the code is there, then the page; later at once', async () => {
+    const code = deferred<typeof Greeting>();
+    const load = jest.fn(() => code.promise);
+    const Page = lazyPage(load, 'greeting');
+
+    await render(<Page name="李芳" />);
+    expect(screen.getByTestId('page-loading')).toBeTruthy();
+    expect(screen.getByTestId('loading-overlay')).toBeTruthy();
+    expect(screen.queryByTestId('greeting')).toBeNull();
+
+    await act(async () => code.resolve(Greeting));
+    expect(screen.getByTestId('greeting').props.children).toBe('你好 李芳');
+    expect(screen.queryByTestId('page-loading')).toBeNull();
+
+    // Opened again: no loading in between, and the code is not asked for twice.
+    await render(<Page name="王静" />);
+    expect(screen.getByTestId('greeting').props.children).toBe('你好 王静');
+    expect(screen.queryByTestId('page-loading')).toBeNull();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it("a failed fetch shows the route's error notice, whose retry fetches again", async () => {
+    const attempts = [deferred<typeof Greeting>(), deferred<typeof Greeting>()];
+    let calls = 0;
+    const load = jest.fn((): Promise<typeof Greeting> => attempts[calls++]!.promise);
+    const Page = lazyPage(load, 'greeting');
+    const quiet = jest.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      await render(
+        <ErrorBoundary where="/greeting">
+          <Page name="李芳" />
+        </ErrorBoundary>,
+      );
+      await act(async () => attempts[0]!.reject(new Error('chunk fetch failed')));
+      expect(screen.getByTestId('error-fallback')).toBeTruthy();
+
+      await act(async () => fireEvent.press(screen.getByText('重试')));
+      expect(screen.getByTestId('page-loading')).toBeTruthy();
+      await act(async () => attempts[1]!.resolve(Greeting));
+      expect(screen.getByTestId('greeting').props.children).toBe('你好 李芳');
+      expect(load).toHaveBeenCalledTimes(2);
+    } finally {
+      quiet.mockRestore();
+    }
+  });
+});
