@@ -1,7 +1,8 @@
 // The one way the web build is exported (`npm run web`, the browser tests, the benchmarks): Expo's export with
 // its graph optimisation and tree shaking, which leave out the library code the app never imports (most of
-// react-native-reanimated and react-native-gesture-handler, which the gesture handler's index pulls in whole);
-// the build is about half the size without them. Offline, as nothing may be fetched here.
+// react-native-reanimated, once metro.config.js hands the gesture handler only what it reads of it); the build
+// is about half the size without them. Its `import()`s become chunks of their own. Offline, as nothing may be
+// fetched here.
 import { spawnSync } from 'node:child_process';
 
 export const WEB_EXPORT_ENV = {

@@ -198,11 +198,12 @@ test('a reload in the middle of an upload: after the login the queue is back and
       { timeout: 15_000 },
     );
     await page.reload({ waitUntil: 'load' });
-    gate.open();
-    // The stored login brings the home back by itself.
+    // The stored login brings the home back by itself. The uploads stay held until the upload page shows them:
+    // a queue that finished first would leave the pill opening the picker instead.
     await page.getByTestId('home').waitFor({ timeout: 15_000 });
     await page.getByTestId('upload-pill').click();
     await page.getByTestId('photo-upload').waitFor();
+    gate.open();
     await waitForStatuses(page, ['上传完成', '上传完成']);
     assert.deepEqual(heldCounts(md5s), [1, 1]);
     assert.deepEqual(
