@@ -155,6 +155,21 @@ describe('bounds', () => {
     }
   });
 
+  test('a reply cut halfway fails as a transport failure', async () => {
+    const close = await rawServer((res) => {
+      res.writeHead(200, { 'content-length': '100' });
+      res.write('{"code":200,', () => res.destroy());
+    });
+    try {
+      await expect(_http.get('/velmar/file/quickUpload', { md5: 'x' }, whiteList)).rejects.toMatchObject({
+        kind: 'transport',
+      });
+      expect(toasts).toEqual(['网络错误']);
+    } finally {
+      await close();
+    }
+  });
+
   test('a reply that starts in time is not cut by the first-byte bound', async () => {
     const close = await rawServer((res) => {
       res.writeHead(200);

@@ -6,6 +6,8 @@ import {
   type PhotosUploadState,
 } from '@/bloc/upload_bloc/upload_bloc';
 import { CachesUtilsKey } from '@/utils/caches_utils';
+import { PARALLEL_CHECKS } from '@/bloc/upload_bloc/upload_bloc_helper';
+import { deferred, type Deferred } from '@/test_support/deferred';
 import { add, makeEngine, md5Of, type Engine } from '@/test_support/fakes_upload_engine';
 
 const { mobile, wifi, none } = NetworkingStatus;
@@ -49,6 +51,45 @@ describe('the quick-upload check', () => {
     await e.run(PhotosUploadEvent.onInit(true), PhotosUploadEvent.onPause, add(e.photos('a')));
     await e.run(PhotosUploadEvent.onContinue());
     expect(e.bloc.state.getRecord(md5Of('a'))?.failure).toBe(true);
+    expect(e.uploader.enqueued).toEqual([]);
+  });
+
+  it('keeps the checks under way back to back: one alone first, then each answer taken asks the next', async () => {
+    const asked: Deferred<{ code: number }>[] = [];
+    let answered = 0;
+    let mostOpen = 0;
+    let reached: (() => void) | undefined;
+    const e = makeEngine({
+      services: {
+        ...quick,
+        checkExist: () => {
+          const answer = deferred<{ code: number }>();
+          asked.push(answer);
+          mostOpen = Math.max(mostOpen, asked.length - answered);
+          reached?.();
+          return answer.promise;
+        },
+      },
+    });
+    const untilAsked = (count: number) =>
+      new Promise<void>((resolve) => {
+        reached = () => asked.length >= count && resolve();
+        reached();
+      });
+    const ids = Array.from({ length: 20 }, (_, i) => `p${i}`);
+    await e.run(PhotosUploadEvent.onInit(true), PhotosUploadEvent.onPause, add(e.photos(...ids)));
+    e.bloc.add(PhotosUploadEvent.onContinue());
+    await untilAsked(1);
+    for (let i = 0; i < ids.length; i++) {
+      expect(asked).toHaveLength(i === 0 ? 1 : Math.min(ids.length, i + PARALLEL_CHECKS));
+      asked[i]!.resolve({ code: 200 });
+      answered++;
+      // The next check goes out on this answer alone, with no other event or wait.
+      if (i + 1 + PARALLEL_CHECKS <= ids.length) await untilAsked(i + 1 + PARALLEL_CHECKS);
+    }
+    await e.until(idle);
+    expect(mostOpen).toBe(PARALLEL_CHECKS);
+    expect(e.bloc.state.tasks.every((t) => t.success === UploadPhotoTaskSuccess.fast)).toBe(true);
     expect(e.uploader.enqueued).toEqual([]);
   });
 
