@@ -23,7 +23,12 @@ import {
   withTaskReplaced,
 } from './upload_bloc_state';
 
-/** Quick-upload checks asked at once by a batch start; their answers are taken in queue order. */
+/**
+ * Quick-upload checks asked at once by a batch start; their answers are taken in queue order. More gain
+ * nothing in a browser, whose network layer spends the same time on each request however many are under way
+ * (8, 12 or 20 at once answered no faster than 6), and would only put more questions to a server that stops
+ * answering mid-batch.
+ */
 export const PARALLEL_CHECKS = 6;
 /**
  * Photos turned into tasks at once when photos are added (file, length, MD5, thumbnail): a few, so that the
