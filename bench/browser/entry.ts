@@ -199,6 +199,34 @@ const api = {
     return { ms: now() - t, bytes };
   },
 
+  /**
+   * The MD5 measures driven by the page itself, for a browser that no DevTools client drives: every round asks
+   * `control` (the bench's own server) to time md5sum of the same file, then takes the web channel, the two
+   * reads and the hashing alone in turn. Answers each measure's times and the channel's first digest.
+   */
+  async md5Rounds(
+    url: string,
+    rounds: number,
+    control: string,
+  ): Promise<{ base64: string; times: Record<string, number[]> }> {
+    const { base64 } = await api.md5OfUrl(url);
+    const times: Record<string, number[]> = {
+      md5sum: [],
+      channel: [],
+      plainRead: [],
+      bestRead: [],
+      hash: [],
+    };
+    for (let round = 0; round < rounds; round++) {
+      times.md5sum!.push(Number(await (await fetch(`${control}/md5sum`)).text()));
+      times.channel!.push((await api.md5OfUrl(url)).ms);
+      times.plainRead!.push((await api.readUrl(url, 'plain')).ms);
+      times.bestRead!.push((await api.readUrl(url, 'best')).ms);
+      times.hash!.push((await api.hashInMemory(url)).ms);
+    }
+    return { base64, times };
+  },
+
   /** Hashing alone: the bytes of `url` are in memory first, then fed in pieces of 4 MB. */
   async hashInMemory(url: string): Promise<{ ms: number }> {
     const bytes = new Uint8Array(await (await fetch(url)).arrayBuffer());
