@@ -1,5 +1,6 @@
 // MD5 of a 20 MB file that the browser reads from an address of the stand-in on 127.0.0.1 (as the web gallery
-// hands photos out), through the web MD5 channel as the app runs it (the page reads, a worker hashes), against
+// hands photos out), through the web MD5 channel (the page reads, a worker hashes), alone and as the app makes it
+// beside its gallery (which shares a photo's download with the thumbnail), against
 // md5sum of the same file (read from the page cache, process start included). Beside it, each against the same
 // md5sum: how fast this browser hands the bytes over with nothing done to them (as a page reads by default, and
 // the fastest read it gives), and the hashing alone over bytes already in memory. The channel and its thread
@@ -26,6 +27,10 @@ function print(title, m) {
   report(`MD5 of 20 MB from an address, Chromium, ${title}, medians of ${ROUNDS} (md5sum ${ms(m.md5sum)}):`);
   report(`  web channel (${ms(m.channel)}) / md5sum: ${ratio(m.channel, m.md5sum, 1.3)}`);
   report(
+    `  the channel as the app makes it, sharing the download with the thumbnail (body taken whole first) ` +
+      `(${ms(m.asApp)}) / md5sum: ${ratio(m.asApp, m.md5sum)}`,
+  );
+  report(
     `  the browser's plain read, nothing hashed, as a page fetches by default (${ms(m.plainRead)}) / md5sum: ` +
       ratio(m.plainRead, m.md5sum),
   );
@@ -34,6 +39,21 @@ function print(title, m) {
       ` / md5sum: ${ratio(m.bestRead, m.md5sum)}`,
   );
   report(`  hashing alone, bytes in memory (${ms(m.hash)}) / md5sum: ${ratio(m.hash, m.md5sum)}`);
+}
+
+/** Ends the process group `pid` leads (the browser this bench started) and waits until all of it is gone. */
+async function endGroup(pid) {
+  const alive = () => {
+    try {
+      process.kill(-pid, 0);
+      return true;
+    } catch {
+      return false;
+    }
+  };
+  if (alive()) process.kill(-pid, 'SIGTERM');
+  for (let i = 0; i < 200 && alive(); i++) await new Promise((resolve) => setTimeout(resolve, 50));
+  if (alive()) process.kill(-pid, 'SIGKILL');
 }
 
 /** The same rounds in a Chromium started without any DevTools client; answers the medians. */
@@ -84,7 +104,8 @@ async function withoutDevTools({ backend, file, url, expected }) {
       `--user-data-dir=${profile}`,
       `${backend.url}/${page}`,
     ],
-    { stdio: 'ignore' },
+    // A process group of its own, so that its helper processes end with it.
+    { stdio: 'ignore', detached: true },
   );
   browser.on('exit', (code) => finish.reject(new Error(`chromium ended (${code}) before the page answered`)));
   const timer = setTimeout(() => finish.reject(new Error('the page did not answer in 120 s')), 120_000);
@@ -95,14 +116,9 @@ async function withoutDevTools({ backend, file, url, expected }) {
   } finally {
     clearTimeout(timer);
     browser.removeAllListeners('exit');
-    if (browser.exitCode === null && browser.signalCode === null) {
-      const ended = new Promise((resolve) => browser.once('exit', resolve));
-      browser.kill();
-      await ended;
-    }
+    await endGroup(browser.pid);
     control.close();
-    // Its helper processes may still be writing the profile for a moment after it ended.
-    rmSync(profile, { recursive: true, force: true, maxRetries: 20, retryDelay: 250 });
+    rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
   }
 }
 
@@ -114,8 +130,10 @@ async function run() {
     const expected = Buffer.from((await timed('md5sum', [file])).stdout.split(' ')[0], 'hex').toString(
       'base64',
     );
-    const first = await page.evaluate((u) => globalThis.bench.md5OfUrl(u), url);
-    if (first.base64 !== expected) throw new Error(`web MD5 ${first.base64}, md5sum ${expected}`);
+    for (const how of ['md5OfUrl', 'md5OfUrlAsApp']) {
+      const first = await page.evaluate(([u, h]) => globalThis.bench[h](u), [url, how]);
+      if (first.base64 !== expected) throw new Error(`web MD5 (${how}) ${first.base64}, md5sum ${expected}`);
+    }
     const read = (how) => async () => {
       const r = await page.evaluate(([u, h]) => globalThis.bench.readUrl(u, h), [url, how]);
       if (r.bytes !== SIZE) throw new Error(`read ${r.bytes} bytes of ${SIZE}`);
@@ -124,6 +142,7 @@ async function run() {
     const driven = await interleaved(ROUNDS, {
       md5sum: async () => (await timed('md5sum', [file])).ms,
       channel: async () => (await page.evaluate((u) => globalThis.bench.md5OfUrl(u), url)).ms,
+      asApp: async () => (await page.evaluate((u) => globalThis.bench.md5OfUrlAsApp(u), url)).ms,
       plainRead: read('plain'),
       bestRead: read('best'),
       hash: async () => (await page.evaluate((u) => globalThis.bench.hashInMemory(u), url)).ms,

@@ -129,6 +129,9 @@ class ReportingUploader implements Uploader {
 
 /** One channel for the page, as the app keeps one for its whole run. */
 let md5Channel: ReturnType<typeof createMd5Channel> | undefined;
+/** The channel as the app makes it beside its gallery, and the reads it has been given. */
+let appMd5Channel: ReturnType<typeof createMd5Channel> | undefined;
+let appMd5Reads = 0;
 /** The gallery and MD5 channel of the uploads bench, made once for the page. */
 let photoFiles: ReturnType<typeof createGalleryAndMd5Channel> | undefined;
 
@@ -164,6 +167,19 @@ const api = {
     md5Channel ??= createMd5Channel();
     const t = now();
     const base64 = await md5Channel.invokeMethod('getMD5', { file_path: url });
+    return { ms: now() - t, base64 };
+  },
+
+  /**
+   * MD5 of the file at `url` through the channel as the app makes it, sharing each photo's download with the
+   * gallery's thumbnail; every call asks a fresh address (the same file), so no read kept from an earlier call
+   * answers it.
+   */
+  async md5OfUrlAsApp(url: string): Promise<{ ms: number; base64: string }> {
+    appMd5Channel ??= createGalleryAndMd5Channel().md5Channel;
+    const address = `${url}?read=${++appMd5Reads}`;
+    const t = now();
+    const base64 = await appMd5Channel.invokeMethod('getMD5', { file_path: address });
     return { ms: now() - t, base64 };
   },
 
@@ -210,9 +226,12 @@ const api = {
     control: string,
   ): Promise<{ base64: string; times: Record<string, number[]> }> {
     const { base64 } = await api.md5OfUrl(url);
+    const asApp = (await api.md5OfUrlAsApp(url)).base64;
+    if (asApp !== base64) throw new Error(`the app's channel answers ${asApp}, the channel ${base64}`);
     const times: Record<string, number[]> = {
       md5sum: [],
       channel: [],
+      asApp: [],
       plainRead: [],
       bestRead: [],
       hash: [],
@@ -220,6 +239,7 @@ const api = {
     for (let round = 0; round < rounds; round++) {
       times.md5sum!.push(Number(await (await fetch(`${control}/md5sum`)).text()));
       times.channel!.push((await api.md5OfUrl(url)).ms);
+      times.asApp!.push((await api.md5OfUrlAsApp(url)).ms);
       times.plainRead!.push((await api.readUrl(url, 'plain')).ms);
       times.bestRead!.push((await api.readUrl(url, 'best')).ms);
       times.hash!.push((await api.hashInMemory(url)).ms);
