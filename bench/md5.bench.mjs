@@ -17,7 +17,7 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
-import { chromiumPath } from '../e2e/support.mjs';
+import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support.mjs';
 import { WWW_DIR, interleaved, median, ms, ratio, report, timed, withBenchPage } from './support.mjs';
 
 const SIZE = 20 * 1024 * 1024;
@@ -95,12 +95,7 @@ async function withoutDevTools({ backend, file, url, expected }) {
     [
       '--headless',
       '--no-sandbox',
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
+      ...CHROMIUM_ARGS,
       `--user-data-dir=${profile}`,
       `${backend.url}/${page}`,
     ],

@@ -16,7 +16,8 @@ const here = path.dirname(fileURLToPath(import.meta.url));
 export const REPO_ROOT = path.resolve(here, '..');
 export const ARTIFACTS_DIR = path.join(here, 'artifacts');
 
-const CHROMIUM_ARGS = [
+/** The switches every Chromium of the tests and benches gets: no GPU, and none of its own network traffic. */
+export const CHROMIUM_ARGS = [
   '--disable-gpu',
   '--disable-quic',
   '--no-first-run',
