@@ -268,16 +268,20 @@ it('200 photos under every fault mixed, with pause, mobile data, log-out, an app
 
 describe('an app killed after "确认"', () => {
   it.each([
-    ['at the first quick-upload check', 0],
+    ['once every photo is in the queue, at the next quick-upload check', 0],
     ['with 50 photos on the server', 50],
     ['with 150 photos on the server', 150],
   ])('%s restores every photo not yet sent', async (_name, sent) => {
     const { phone, disk, shownDone, start } = setUp();
-    const firstCheck = new Promise<void>((resolve) => (server.onRequest = () => resolve()));
     // The copy is written at the app's own pace here: at most once a second.
     const first = start(disk, 1000);
     first.add(PhotosUploadEvent.onAddTasks({ tag: '春游', photos: phone.photos, highlight: false }));
-    await (sent === 0 ? firstCheck : server.whenStored(sent));
+    // Checks and transfers begin while photos are still being prepared; each photo is stored before its check.
+    await first.until((s) => s.tasks.length === PHOTOS);
+    const nextCheck = new Promise<void>(
+      (resolve) => (server.onRequest = (r) => r.kind === 'check' && resolve()),
+    );
+    await (sent === 0 ? nextCheck : server.whenStored(sent));
     const onServerAtKill = new Set(server.stored.keys());
     const second = start(await first.kill());
     await second.until((s) => s.tasks.length > 0);

@@ -87,6 +87,8 @@ export class PhotosUploadBloc extends UploadBlocBackend {
         return this._mapOnLogout();
       case 'onRetry':
         return this._mapOnRetry();
+      case 'onPrepared':
+        return this._mapOnPrepared();
       default:
         return undefined;
     }
@@ -101,6 +103,7 @@ export class PhotosUploadBloc extends UploadBlocBackend {
   }
 
   protected override flushStoredQueue(): Promise<void> {
+    this.tasksUnstored = false;
     return this.writer.flush();
   }
 

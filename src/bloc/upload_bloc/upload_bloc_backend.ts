@@ -1,7 +1,7 @@
 import { CachesUtilsKey, type CachesUtils } from '@/utils/caches_utils';
 import { debugPrint } from '@/utils/logger';
 import { PhotosUploadEvent, type PhotosUploadEventOf } from './upload_bloc_event';
-import { UploadBlocHelper, type UploadEngineServices } from './upload_bloc_helper';
+import { UploadBlocHelper, type Prepared, type UploadEngineServices } from './upload_bloc_helper';
 import {
   NetworkingStatus,
   PhotosUploadState,
@@ -10,6 +10,7 @@ import {
   pendingPositions,
   withRecordDropped,
   withRecordPut,
+  withTaskAdded,
 } from './upload_bloc_state';
 
 export const MOBILE_DATA_QUESTION = '您已设置仅WIFI上传，是否修改为允许移动网络上传？';
@@ -19,6 +20,14 @@ type States = AsyncGenerator<PhotosUploadState>;
 
 function errorName(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : 'error';
+}
+
+/**
+ * An add whose photos are not all in the queue yet, and the MD5s it must not add again: those queued when it
+ * was handled and every one added since, as if it had been handled whole at that moment.
+ */
+interface Adding {
+  readonly known: Set<string>;
 }
 
 /** One handler per event of the upload engine, and the rule that keeps `running` true to its word. */
@@ -33,13 +42,33 @@ export abstract class UploadBlocBackend extends UploadBlocHelper {
   private retryTimer?: ReturnType<typeof setTimeout>;
   /** How many retries in a row found the server unreachable or a transfer failing: the wait grows. */
   private retryRound = 0;
+  /** Adds not wholly in the queue yet, in the order they came. */
+  private readonly adding: Adding[] = [];
+  /** What the preparations gave that the queue has not taken yet, in order; no item marks the end of an add. */
+  private readonly prepared: { add: Adding; item?: Prepared }[] = [];
+  /** The preparations of the adds, one add after another; none once all have ended. */
+  private preparing?: Promise<void>;
+  /** An "onPrepared" is added and not handled yet. */
+  private preparedQueued = false;
 
   protected constructor(services: UploadEngineServices) {
     super(services);
   }
 
-  protected abstract flushStoredQueue(): Promise<void>;
   protected abstract dropPendingWrite(): void;
+
+  /** Nothing left to do: no event waiting or being handled, and no photo being prepared. */
+  override async whenIdle(): Promise<void> {
+    for (;;) {
+      await super.whenIdle();
+      if (!this.preparing) return;
+      await this.preparing;
+    }
+  }
+
+  override get isIdle(): boolean {
+    return super.isIdle && !this.preparing;
+  }
 
   protected override serverAnswered(): void {
     this.retryRound = 0;
@@ -164,6 +193,7 @@ export abstract class UploadBlocBackend extends UploadBlocHelper {
    * from an empty queue, with every transfer cancelled.
    */
   protected async *_mapOnInit(event: PhotosUploadEventOf<'onInit'>): States {
+    yield* this.finishPreparing();
     this.pendingResets = Math.max(0, this.pendingResets - 1);
     const sameUser = event.data === true;
     const caches = await this.services.caches();
@@ -210,6 +240,7 @@ export abstract class UploadBlocBackend extends UploadBlocHelper {
 
   /** Log-out: nothing of this user goes on. The stored copy stays for their next login. */
   protected async *_mapOnLogout(): States {
+    yield* this.finishPreparing();
     this.pendingResets = Math.max(0, this.pendingResets - 1);
     await this.flushStoredQueue();
     this.signedIn = false;
@@ -218,19 +249,87 @@ export abstract class UploadBlocBackend extends UploadBlocHelper {
     yield this.state.cloneWith({ tasks: [], records: [] });
   }
 
-  protected async *_mapOnAddTasks(event: PhotosUploadEventOf<'onAddTasks'>): States {
+  /**
+   * The photos are prepared in the background, after those of earlier adds, and join the queue as they are
+   * ready ("onPrepared"): the first ones are checked and sent while the others are still being prepared.
+   */
+  protected _mapOnAddTasks(event: PhotosUploadEventOf<'onAddTasks'>): undefined {
     const data = event.data;
     if (!data || !Array.isArray(data.photos)) return;
-    yield* this.runStep(
-      this._batchTransfer(data.photos, {
-        highlight: data.highlight === true,
-        labelId: data.labelId,
-        tag: data.tag ?? '',
-      }),
-    );
-    // The photos are kept before their checks and transfers begin, which may take long.
-    if (this.signedIn) await this.flushStoredQueue();
+    const add: Adding = { known: new Set(this.state.tasks.map((t) => t.md5)) };
+    this.adding.push(add);
+    const photos = data.photos;
+    const opts = { highlight: data.highlight === true, labelId: data.labelId, tag: data.tag ?? '' };
+    const prepare = async () => {
+      try {
+        for await (const item of this._batchTransfer(photos, opts)) this.givePrepared({ add, item });
+      } catch (error) {
+        this.reportError(error);
+      }
+      this.givePrepared({ add });
+    };
+    const chain = (this.preparing ?? Promise.resolve()).then(prepare);
+    this.preparing = chain;
+    void chain.then(() => {
+      if (this.preparing === chain) this.preparing = undefined;
+    });
+  }
+
+  private givePrepared(entry: { add: Adding; item?: Prepared }): void {
+    this.prepared.push(entry);
+    if (this.preparedQueued) return;
+    this.preparedQueued = true;
+    this.add(PhotosUploadEvent.onPrepared());
+  }
+
+  /**
+   * Adds what the preparations gave so far, in order: one task per photo whose MD5 its add has not met
+   * (finished ones count, and the first photo of a file wins), one state per task; a photo that could not be
+   * prepared is left out and its error reported. Tells whether anything was taken and whether an add ended.
+   */
+  private async *takePrepared(): AsyncGenerator<PhotosUploadState, { taken: boolean; ended: boolean }> {
+    const result = { taken: false, ended: false };
+    // A killed app adds nothing more.
+    while (!this.closed && this.prepared.length > 0) {
+      for (const { add, item } of this.prepared.splice(0)) {
+        if (this.closed) return result;
+        result.taken = true;
+        if (!item) {
+          this.adding.splice(this.adding.indexOf(add), 1);
+          result.ended = true;
+          continue;
+        }
+        if (item.error !== undefined) {
+          this.reportError(item.error);
+          continue;
+        }
+        const { task } = item;
+        if (!task || add.known.has(task.md5)) continue;
+        for (const other of this.adding) other.known.add(task.md5);
+        this.tasksUnstored = true;
+        yield this.state.cloneWith({ tasks: withTaskAdded(this.state.tasks, task) });
+      }
+    }
+    return result;
+  }
+
+  /** Photos prepared: they join the queue and, while running, are checked and sent. */
+  protected async *_mapOnPrepared(): States {
+    this.preparedQueued = false;
+    const { taken, ended } = yield* this.takePrepared();
+    if (!taken) return;
+    // An add that ended is kept at once, running or not, as a whole add always was.
+    if (ended && this.signedIn) await this.flushStoredQueue();
     if (this.state.running) yield* this.runStep(this._batchStart());
+  }
+
+  /**
+   * Waits for the photos still being prepared and adds them, starting nothing: a log-out or a login finds them
+   * in the queue, as it did when an add was handled whole before it.
+   */
+  private async *finishPreparing(): States {
+    while (this.preparing) await this.preparing;
+    yield* this.takePrepared();
   }
 
   protected async *_mapOnRemove(event: PhotosUploadEventOf<'onRemove'>): States {

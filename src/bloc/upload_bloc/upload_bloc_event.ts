@@ -19,6 +19,8 @@ export type PhotosUploadEvent = NamedEvents<{
   onLogout: undefined;
   /** The engine's own: sends again what could not be sent, or was held back by something that is gone. */
   onRetry: undefined;
+  /** The engine's own: photos of an add are prepared, to be added to the queue in the order they were picked. */
+  onPrepared: undefined;
 }>;
 
 export type PhotosUploadEventName = PhotosUploadEvent['name'];
@@ -55,6 +57,8 @@ export const PhotosUploadEvent = {
   onLogout: (): PhotosUploadEvent => ({ name: 'onLogout' }),
   /** The engine's own: sends again what could not be sent, or was held back by something that is gone. */
   onRetry: (): PhotosUploadEvent => ({ name: 'onRetry' }),
+  /** The engine's own: photos of an add are prepared, to be added to the queue in the order they were picked. */
+  onPrepared: (): PhotosUploadEvent => ({ name: 'onPrepared' }),
 };
 
 /** The constant pause event, as the upload page writes it. */

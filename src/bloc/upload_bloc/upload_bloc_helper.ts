@@ -19,7 +19,6 @@ import {
   pendingPositions,
   withRecordDropped,
   withRecordPut,
-  withTaskAdded,
   withTaskReplaced,
 } from './upload_bloc_state';
 
@@ -96,6 +95,12 @@ function answerOf(reply: { code?: number }): CheckAnswer {
   return reply.code === 401 ? 'unanswered' : 'absent';
 }
 
+/** What preparing one photo gave: its task (none for no photo), or the error that kept it from being prepared. */
+export interface Prepared {
+  task?: UploadPhotoTask;
+  error?: unknown;
+}
+
 /** Given back by `untilHeld` when something holds the engine back before the work is done. */
 export const HELD = Symbol('held');
 
@@ -142,6 +147,10 @@ export abstract class UploadBlocHelper extends Bloc<PhotosUploadEvent, PhotosUpl
 
   /** Called when the stored part of the queue (flags, tasks, their outcome) may have changed. */
   protected abstract queueChanged(): void;
+  /** Writes any change of the queue not yet written, and resolves once the store has taken it (or refused it). */
+  protected abstract flushStoredQueue(): Promise<void>;
+  /** Photos were added since the stored copy was last made to take them: a check must not come first. */
+  protected tasksUnstored = false;
 
   protected override emit(state: PhotosUploadState): void {
     const before = this.state;
@@ -248,19 +257,15 @@ export abstract class UploadBlocHelper extends Bloc<PhotosUploadEvent, PhotosUpl
   }
 
   /**
-   * Adds one task per photo whose MD5 is not queued yet (finished ones count), one state per task, in the
-   * order of the list. A few photos are prepared at once, ahead of the one being added; each is added only
-   * when those before it are, so the order and the first of two equal photos win as one after another would
-   * have it. The same gallery photo twice in the list is prepared once. A photo that can't be prepared (gone
-   * from the gallery, file or MD5 failing) is left out and its error reported; the others are still added.
+   * Prepares the photos of one add (file, length, MD5, thumbnail) and gives what each gave in the order of the
+   * list: its task, or the error that kept it from being prepared (gone from the gallery, file or MD5
+   * failing). A few photos are prepared at once, ahead of the one given next. The same gallery photo twice in
+   * the list is prepared once, and fails once. A killed app prepares nothing more.
    */
   protected async *_batchTransfer(
-    photos: readonly LocalPhoto[] | undefined,
+    photos: readonly LocalPhoto[],
     opts: { highlight: boolean; labelId?: number; tag: string },
-  ): AsyncGenerator<PhotosUploadState> {
-    if (!photos) return;
-    const known = new Set(this.state.tasks.map((t) => t.md5));
-    type Prepared = { task?: UploadPhotoTask; error?: unknown };
+  ): AsyncGenerator<Prepared> {
     const byAsset = new Map<string, Promise<Prepared>>();
     const prepare = (photo: LocalPhoto | undefined): Promise<Prepared> => {
       if (!photo) return Promise.resolve({});
@@ -283,18 +288,13 @@ export abstract class UploadBlocHelper extends Bloc<PhotosUploadEvent, PhotosUpl
       }
       const item = ahead.shift();
       if (!item) return;
-      const { task, error } = await item;
-      // A killed app adds nothing more.
+      const prepared = await item;
       if (this.closed) return;
-      if (error !== undefined) {
-        // The same photo twice in the list fails once.
-        if (!reported.has(error)) this.reportError(error);
-        reported.add(error);
-        continue;
+      if (prepared.error !== undefined) {
+        if (reported.has(prepared.error)) continue;
+        reported.add(prepared.error);
       }
-      if (!task || known.has(task.md5)) continue;
-      known.add(task.md5);
-      yield this.state.cloneWith({ tasks: withTaskAdded(this.state.tasks, task) });
+      yield prepared;
     }
   }
 
@@ -368,6 +368,8 @@ export abstract class UploadBlocHelper extends Bloc<PhotosUploadEvent, PhotosUpl
    */
   protected async *_batchStart(opts: { retryFailed?: boolean } = {}): AsyncGenerator<PhotosUploadState> {
     const retryFailed = opts.retryFailed ?? true;
+    // Every photo is in the stored copy before the server is asked about it, so a killed app keeps it.
+    if (this.tasksUnstored) await this.flushStoredQueue();
     // A step that fails on the way counts as no answer: it is tried again after a wait, not at once.
     this.lastStart = 'unanswered';
     const caches = await this.services.caches();

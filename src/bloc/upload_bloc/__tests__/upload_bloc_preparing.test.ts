@@ -139,3 +139,155 @@ describe('preparing photos several at a time', () => {
     expect(md5s(copy.tasks)).toEqual(['a', 'b', 'c', 'd', 'e', 'f'].map(md5Of));
   });
 });
+
+/**
+ * An engine whose MD5 channel holds the photos named until the test releases (or fails) them, and whose
+ * quick-upload check (never held) notes whether the photo was in the stored copy when it was asked.
+ */
+function engineWithGates(held: readonly string[]) {
+  const gates = new Map(held.map((id) => [`/DCIM/${id}.jpg`, deferred<void>()]));
+  const checked: { md5: string; stored: boolean }[] = [];
+  let e!: Engine;
+  e = makeEngine({
+    services: {
+      md5OfFile: async (path) => {
+        await gates.get(path)?.promise;
+        return e.channel.invokeMethod('getMD5', { file_path: path });
+      },
+      checkExist: async (md5) => {
+        checked.push({ md5, stored: storedMd5s(e).includes(md5) });
+        return { code: 404 };
+      },
+    },
+  });
+  const gate = (id: string) => gates.get(`/DCIM/${id}.jpg`)!;
+  return {
+    e,
+    checked,
+    release: (id: string) => gate(id).resolve(),
+    fail: (id: string) => gate(id).reject(new Error('MD5 refused')),
+  };
+}
+
+function storedMd5s(e: Engine): string[] {
+  const text = e.backend.data.get(CachesUtilsKey.photosUploadState.key);
+  return text === undefined ? [] : md5s((JSON.parse(text) as { tasks: { md5: string }[] }).tasks);
+}
+
+type Gated = ReturnType<typeof engineWithGates>;
+const ok = JSON.stringify({ code: 200 });
+
+describe('while the photos of an add are still being prepared', () => {
+  // Photos a to d are added; a and b are queued and being sent while c (held) and d (behind it) wait.
+  it.each<[string, (g: Gated) => Promise<unknown>, (g: Gated, during: unknown) => Promise<void>]>([
+    [
+      'a transfer result is handled',
+      async ({ e }) => {
+        e.uploader.reportResult(md5Of('a'), ok);
+        await e.until((s) => s.getTask(md5Of('a'))?.success === UploadPhotoTaskSuccess.normal);
+        expect(md5s(e.bloc.state.tasks)).toEqual(['a', 'b'].map(md5Of));
+      },
+      async ({ e }) => {
+        expect(md5s(e.bloc.state.tasks)).toEqual(['a', 'b', 'c', 'd'].map(md5Of));
+        expect(e.bloc.state.surplus).toBe(3);
+        expect(e.uploader.enqueued.map((r) => r.tag)).toEqual(['a', 'b', 'c', 'd'].map(md5Of));
+      },
+    ],
+    [
+      'a second add comes: its photos follow every photo of the first, the first of a file wins',
+      async ({ e }) => e.bloc.add(add(e.photos('e', 'b'))),
+      async ({ e }) => {
+        expect(md5s(e.bloc.state.tasks)).toEqual(['a', 'b', 'c', 'd', 'e'].map(md5Of));
+        expect(e.bloc.state.tasks[1]!.localIdentifier).toBe('b');
+        expect(e.uploader.enqueued.map((r) => r.tag)).toEqual(['a', 'b', 'c', 'd', 'e'].map(md5Of));
+      },
+    ],
+    [
+      'a pause is handled: the rest are added, none is checked or sent',
+      async ({ e }) => {
+        e.bloc.add(PhotosUploadEvent.onPause);
+        await e.until((s) => !s.running);
+      },
+      async ({ e, checked }) => {
+        expect(md5s(e.bloc.state.tasks)).toEqual(['a', 'b', 'c', 'd'].map(md5Of));
+        expect([e.bloc.state.running, e.bloc.state.records]).toEqual([false, []]);
+        expect(checked.map((c) => c.md5)).toEqual(['a', 'b'].map(md5Of));
+        expect(e.uploader.cancelAllCount).toBe(1);
+        // Every photo is kept, as after a whole add.
+        expect(storedMd5s(e)).toEqual(['a', 'b', 'c', 'd'].map(md5Of));
+      },
+    ],
+    [
+      'the user logs out: every photo ends in their stored copy, and comes back at their next login',
+      async ({ e }) => e.bloc.add(PhotosUploadEvent.onLogout()),
+      async ({ e, checked }) => {
+        expect([e.bloc.state.tasks, e.bloc.state.records]).toEqual([[], []]);
+        expect(checked.map((c) => c.md5)).toEqual(['a', 'b'].map(md5Of));
+        expect(storedMd5s(e)).toEqual(['a', 'b', 'c', 'd'].map(md5Of));
+        await e.run(PhotosUploadEvent.onInit(true));
+        expect(md5s(e.bloc.state.tasks)).toEqual(['a', 'b', 'c', 'd'].map(md5Of));
+        expect(e.bloc.state.records.filter((r) => !r.failure)).toHaveLength(4);
+      },
+    ],
+    [
+      'another user logs in: the photos go with the queue they were added to, none reaches the new one',
+      async ({ e }) => e.bloc.add(PhotosUploadEvent.onInit(false)),
+      async ({ e, checked }) => {
+        expect([e.bloc.state.tasks, e.bloc.state.records]).toEqual([[], []]);
+        expect(checked.map((c) => c.md5)).toEqual(['a', 'b'].map(md5Of));
+        await e.bloc.persistNow();
+        expect(storedMd5s(e)).toEqual([]);
+      },
+    ],
+    [
+      'the app is killed: nothing more is added, written or sent, and the end waits for the preparations',
+      async ({ e }) => {
+        let ended = false;
+        const closing = e.bloc.close().then(() => (ended = true));
+        await turn();
+        expect(ended).toBe(false);
+        return { closing };
+      },
+      async ({ e, checked }, during) => {
+        await (during as { closing: Promise<unknown> }).closing;
+        expect(md5s(e.bloc.state.tasks)).toEqual(['a', 'b'].map(md5Of));
+        expect(storedMd5s(e)).toEqual(['a', 'b'].map(md5Of));
+        expect(checked.map((c) => c.md5)).toEqual(['a', 'b'].map(md5Of));
+        expect(e.uploader.enqueued).toHaveLength(2);
+      },
+    ],
+  ])('%s', async (_name, during, then) => {
+    const g = engineWithGates(['c']);
+    const { e } = g;
+    await e.run(PhotosUploadEvent.onInit(true));
+    e.bloc.add(add(e.photos('a', 'b', 'c', 'd')));
+    await e.until((s) => s.records.length === 2);
+    let idle = false;
+    void e.bloc.whenIdle().then(() => (idle = true));
+    const result = await during(g);
+    await turn();
+    // Photo c is still being prepared: the engine is not idle.
+    expect(idle).toBe(false);
+    g.release('c');
+    await e.bloc.whenIdle();
+    // No photo was asked about before it was in the stored copy, none twice.
+    expect(g.checked.filter((c) => !c.stored)).toEqual([]);
+    expect(new Set(g.checked.map((c) => c.md5)).size).toBe(g.checked.length);
+    await then(g, result);
+    expect(e.errors).toEqual([]);
+  });
+
+  it('leaves out a photo whose MD5 fails after the first photos went, and adds and sends the others in order', async () => {
+    const g = engineWithGates(['c']);
+    const { e } = g;
+    await e.run(PhotosUploadEvent.onInit(true));
+    e.bloc.add(add(e.photos('a', 'b', 'c', 'd', 'e')));
+    await e.until((s) => s.records.length === 2);
+    g.fail('c');
+    await e.bloc.whenIdle();
+    expect(md5s(e.bloc.state.tasks)).toEqual(['a', 'b', 'd', 'e'].map(md5Of));
+    expect(e.uploader.enqueued.map((r) => r.tag)).toEqual(['a', 'b', 'd', 'e'].map(md5Of));
+    expect(e.errors).toHaveLength(1);
+    expect(g.checked.filter((c) => !c.stored)).toEqual([]);
+  });
+});

@@ -71,7 +71,8 @@ describe('adding photos', () => {
     await e.run(add([b!]));
     expect(e.bloc.state.tasks[0]!.success).toBe(UploadPhotoTaskSuccess.fast);
     const states = await e.run(add([a!, b!, c!]));
-    expect(states.filter((s) => s.records.length === 0).length).toBe(2);
+    // Two states add a task each.
+    expect(states.filter((s, i) => s.tasks.length > (states[i - 1]?.tasks.length ?? 1))).toHaveLength(2);
     expect(md5s(e.bloc.state.tasks)).toEqual([md5Of('b'), md5Of('a'), md5Of('c')]);
   });
 
