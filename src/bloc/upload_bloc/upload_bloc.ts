@@ -103,11 +103,12 @@ export class PhotosUploadBloc extends UploadBlocBackend {
   }
 
   protected override flushStoredQueue(): Promise<void> {
-    this.tasksUnstored = false;
+    this.unstored.clear();
     return this.writer.flush();
   }
 
   protected override dropPendingWrite(): void {
+    this.unstored.clear();
     this.writer.drop();
   }
 

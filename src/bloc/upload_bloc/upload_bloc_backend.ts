@@ -113,6 +113,8 @@ export abstract class UploadBlocBackend extends UploadBlocHelper {
     if (this.liveTransfers() >= this.transferLimit) return false;
     const { tasks } = this.state;
     for (const at of pendingPositions(tasks)) {
+      // One not in the stored copy yet waits for it, and a later batch start writes it.
+      if (this.unstored.has(tasks[at]!.md5)) continue;
       const record = this.state.getRecord(tasks[at]!.md5);
       if (record === undefined || (failed && record.failure)) return true;
     }
@@ -306,7 +308,7 @@ export abstract class UploadBlocBackend extends UploadBlocHelper {
         const { task } = item;
         if (!task || add.known.has(task.md5)) continue;
         for (const other of this.adding) other.known.add(task.md5);
-        this.tasksUnstored = true;
+        this.unstored.add(task.md5);
         yield this.state.cloneWith({ tasks: withTaskAdded(this.state.tasks, task) });
       }
     }

@@ -149,8 +149,8 @@ export abstract class UploadBlocHelper extends Bloc<PhotosUploadEvent, PhotosUpl
   protected abstract queueChanged(): void;
   /** Writes any change of the queue not yet written, and resolves once the store has taken it (or refused it). */
   protected abstract flushStoredQueue(): Promise<void>;
-  /** Photos were added since the stored copy was last made to take them: a check must not come first. */
-  protected tasksUnstored = false;
+  /** Photos added since the stored copy was last made to take them: none is asked about before it is. */
+  protected readonly unstored = new Set<string>();
 
   protected override emit(state: PhotosUploadState): void {
     const before = this.state;
@@ -368,8 +368,10 @@ export abstract class UploadBlocHelper extends Bloc<PhotosUploadEvent, PhotosUpl
    */
   protected async *_batchStart(opts: { retryFailed?: boolean } = {}): AsyncGenerator<PhotosUploadState> {
     const retryFailed = opts.retryFailed ?? true;
-    // Every photo is in the stored copy before the server is asked about it, so a killed app keeps it.
-    if (this.tasksUnstored) await this.flushStoredQueue();
+    // Every photo is in the stored copy before the server is asked about it, so a killed app keeps it. The copy
+    // holds every pending photo: those added since it was written wait for it until they are a quarter of the
+    // pending ones (or their add has ended), so a large add rewrites it a few times, not once per photo.
+    if (this.unstored.size > 0 && this.unstored.size * 4 >= this.state.surplus) await this.flushStoredQueue();
     // A step that fails on the way counts as no answer: it is tried again after a wait, not at once.
     this.lastStart = 'unanswered';
     const caches = await this.services.caches();
@@ -377,6 +379,7 @@ export abstract class UploadBlocHelper extends Bloc<PhotosUploadEvent, PhotosUpl
     const limit = this.transferLimit;
     let live = limit === Number.POSITIVE_INFINITY ? 0 : this.liveTransfers();
     const wanted = (task: UploadPhotoTask) => {
+      if (this.unstored.has(task.md5)) return false;
       const record = this.state.getRecord(task.md5);
       return record === undefined || (record.failure && retryFailed);
     };
