@@ -320,8 +320,9 @@ export abstract class UploadBlocBackend extends UploadBlocHelper {
     this.preparedQueued = false;
     const { taken, ended } = yield* this.takePrepared();
     if (!taken) return;
-    // An add that ended is kept at once, running or not, as a whole add always was.
-    if (ended && this.signedIn) await this.flushStoredQueue();
+    // An add that ended is kept at once, running or not, as a whole add always was (before a login, nothing is
+    // written).
+    if (ended) await this.flushStoredQueue();
     if (this.state.running) yield* this.runStep(this._batchStart());
   }
 
