@@ -92,13 +92,7 @@ async function withoutDevTools({ backend, file, url, expected }) {
   // The switches the driven browser gets (Playwright adds --no-sandbox too), and no debugging port or pipe.
   const browser = spawn(
     chromiumPath(),
-    [
-      '--headless',
-      '--no-sandbox',
-      ...CHROMIUM_ARGS,
-      `--user-data-dir=${profile}`,
-      `${backend.url}/${page}`,
-    ],
+    ['--headless', '--no-sandbox', ...CHROMIUM_ARGS, `--user-data-dir=${profile}`, `${backend.url}/${page}`],
     // A process group of its own, so that its helper processes end with it.
     { stdio: 'ignore', detached: true },
   );
