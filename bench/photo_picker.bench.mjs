@@ -10,7 +10,7 @@
 import { startBackend } from '../dev/backend/server.mjs';
 import { launchBrowser } from '../e2e/support.mjs';
 
-import { logInAsTeacher, median, withAppBuild } from './support.mjs';
+import { fling, heapMb, logInAsTeacher, median, withAppBuild } from './support.mjs';
 
 const SIZES = [50, 5000];
 const OPENS = 5;
@@ -43,85 +43,39 @@ async function openPicker(page) {
   return page.evaluate(() => window.__pickerOpened);
 }
 
-/** Flings the list through `screens` screens, one step a frame; counts grid points not drawn in each frame. */
-function fling(page, screens, screensPerSecond) {
-  return page.evaluate(
-    async ({ screens, screensPerSecond }) => {
-      const tile = document.querySelector('[data-testid="photo-tile-0"]');
-      let scroller = tile.parentElement;
-      while (
-        scroller &&
-        !(
-          scroller.scrollHeight > scroller.clientHeight + 1 &&
-          /auto|scroll/.test(getComputedStyle(scroller).overflowY)
-        )
+/** The picker's list for the fling: rows of three tiles; a tile waits until its picture is in it. */
+function probePicker(page) {
+  return page.evaluate(() => {
+    const tile = document.querySelector('[data-testid="photo-tile-0"]');
+    let scroller = tile.parentElement;
+    while (
+      scroller &&
+      !(
+        scroller.scrollHeight > scroller.clientHeight + 1 &&
+        /auto|scroll/.test(getComputedStyle(scroller).overflowY)
       )
-        scroller = scroller.parentElement;
-      const view = scroller.getBoundingClientRect();
-      const width = view.width;
-      const side = (width - 4) / 3;
-      const xs = [side / 2, width / 2, width - side / 2];
+    )
+      scroller = scroller.parentElement;
+    const width = scroller.getBoundingClientRect().width;
+    const side = (width - 4) / 3;
+    window.__flingProbe = {
+      scroller,
+      xs: [side / 2, width / 2, width - side / 2],
+      bottomMargin: 80,
       // Drawn: the point lies in one of the list's rows (each row is placed on its own); a point that reaches the
       // list's own containers is blank.
-      const rowOf = (el) => {
+      drawn: (el) => {
         for (let e = el; e && e !== scroller; e = e.parentElement) {
-          if (getComputedStyle(e).position === 'absolute') return e;
+          if (getComputedStyle(e).position === 'absolute') return true;
         }
-        return undefined;
-      };
-      const distance = screens * view.height;
-      const perFrame = (screensPerSecond * view.height) / 60;
-      let frames = 0;
-      let samples = 0;
-      let blank = 0;
-      let blankFramesAfterFirst = 0;
-      let unpainted = 0;
-      const start = scroller.scrollTop;
-      await new Promise((resolve) => {
-        const step = () => {
-          const before = scroller.scrollTop;
-          scroller.scrollTop = Math.min(start + distance, before + perFrame);
-          const atEnd = scroller.scrollTop === before;
-          requestAnimationFrame(() => {
-            frames++;
-            let blankHere = 0;
-            for (let y = view.top + 10; y < view.bottom - 80; y += 20) {
-              for (const x of xs) {
-                samples++;
-                const hit = document.elementFromPoint(view.left + x, y);
-                if (!rowOf(hit)) blankHere++;
-                // A cell that is drawn but still waits for its picture.
-                const cell = hit?.closest('[data-testid^="photo-tile-"]');
-                if (cell && !cell.querySelector('img')) unpainted++;
-              }
-            }
-            blank += blankHere;
-            if (frames > 1 && blankHere > 0) blankFramesAfterFirst++;
-            if (atEnd || scroller.scrollTop >= start + distance - 1) resolve();
-            else step();
-          });
-        };
-        step();
-      });
-      return {
-        frames,
-        samples,
-        blank,
-        blankFramesAfterFirst,
-        unpainted,
-        scrolled: scroller.scrollTop - start,
-      };
-    },
-    { screens, screensPerSecond },
-  );
-}
-
-async function heapMb(page) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  await cdp.detach();
-  return usedSize / 1024 / 1024;
+        return false;
+      },
+      waiting: (el) => {
+        const cell = el?.closest('[data-testid^="photo-tile-"]');
+        return Boolean(cell && !cell.querySelector('img'));
+      },
+    };
+  });
 }
 
 async function measure(distDir, browser, size) {
@@ -137,6 +91,7 @@ async function measure(distDir, browser, size) {
         await page.getByTestId('photo-select').waitFor({ state: 'detached' });
       }
     }
+    await probePicker(page);
     const scroll = await fling(page, SCREENS, SCREENS_PER_SECOND);
     const heap = await heapMb(page);
     await context.close();
@@ -157,7 +112,7 @@ await withAppBuild(async (distDir) => {
       console.log(
         `picker, ${r.size} photos: first rows ${r.first.toFixed(0)} ms on the first open, ${r.median.toFixed(0)} ms ` +
           `(median of ${OPENS - 1}) later; fling through ${SCREENS} screens in ${s.frames} frames: ` +
-          `${(s.scrolled / 844).toFixed(1)} screens scrolled, ${s.blank} of ${s.samples} points blank, ` +
+          `${s.scrolled.toFixed(1)} screens scrolled, ${s.blank} of ${s.samples} points blank, ` +
           `frames with blanks after the first ${s.blankFramesAfterFirst}, ` +
           `cells still without their picture ${s.unpainted}; JS heap after it ${r.heap.toFixed(1)} MB`,
       );

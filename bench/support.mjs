@@ -164,3 +164,70 @@ export async function logInAsTeacher(browser, backend) {
   await page.getByTestId('home').waitFor({ timeout: 15_000 });
   return opened;
 }
+
+/**
+ * Flings a list of the page through `screens` of its own heights, one step a frame at `screensPerSecond`, and
+ * counts in each frame the sample points that no item covers and the cells still waiting for their picture.
+ * The page bench first puts what tells its list apart in `window.__flingProbe`: `scroller` (the scrolling
+ * element), `xs` (the columns sampled), `bottomMargin` (the rows left unsampled at the bottom), `drawn(el)` (the
+ * point's element lies in an item) and `waiting(el)` (it lies in a cell without its picture yet).
+ */
+export function fling(page, screens, screensPerSecond) {
+  return page.evaluate(
+    async ({ screens, screensPerSecond }) => {
+      const { scroller, xs, bottomMargin, drawn, waiting } = window.__flingProbe;
+      const view = scroller.getBoundingClientRect();
+      const distance = screens * view.height;
+      const perFrame = (screensPerSecond * view.height) / 60;
+      let frames = 0;
+      let samples = 0;
+      let blank = 0;
+      let blankFramesAfterFirst = 0;
+      let unpainted = 0;
+      const start = scroller.scrollTop;
+      await new Promise((resolve) => {
+        const step = () => {
+          const before = scroller.scrollTop;
+          scroller.scrollTop = Math.min(start + distance, before + perFrame);
+          const atEnd = scroller.scrollTop === before;
+          requestAnimationFrame(() => {
+            frames++;
+            let blankHere = 0;
+            for (let y = view.top + 10; y < view.bottom - bottomMargin; y += 20) {
+              for (const x of xs) {
+                samples++;
+                const hit = document.elementFromPoint(view.left + x, y);
+                if (!drawn(hit)) blankHere++;
+                if (waiting(hit)) unpainted++;
+              }
+            }
+            blank += blankHere;
+            if (frames > 1 && blankHere > 0) blankFramesAfterFirst++;
+            if (atEnd || scroller.scrollTop >= start + distance - 1) resolve();
+            else step();
+          });
+        };
+        step();
+      });
+      return {
+        frames,
+        samples,
+        blank,
+        blankFramesAfterFirst,
+        unpainted,
+        /** In screens: heights of the list. */
+        scrolled: (scroller.scrollTop - start) / view.height,
+      };
+    },
+    { screens, screensPerSecond },
+  );
+}
+
+/** The page's JS heap in MB, after a garbage collection. */
+export async function heapMb(page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  await cdp.detach();
+  return usedSize / 1024 / 1024;
+}

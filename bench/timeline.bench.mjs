@@ -14,7 +14,7 @@ import { startBackend } from '../dev/backend/server.mjs';
 import { addDays, atClock } from '../dev/backend/time.mjs';
 import { launchBrowser } from '../e2e/support.mjs';
 
-import { logInAsTeacher, median, withAppBuild } from './support.mjs';
+import { fling, heapMb, logInAsTeacher, median, withAppBuild } from './support.mjs';
 
 const SIZES = [0, 5000];
 const OPENS = 3;
@@ -96,79 +96,33 @@ async function loadScreens(page, screens) {
   });
 }
 
-/** Flings the list through `screens` screens, one step a frame; counts points no day covers in each frame. */
-function fling(page, screens, screensPerSecond) {
-  return page.evaluate(
-    async ({ screens, screensPerSecond }) => {
-      const scroller = window.__scroller();
-      const view = scroller.getBoundingClientRect();
-      const xs = [20, 150, view.width / 2, view.width - 40];
+/** The timeline's list for the fling: days of pictures; a cell waits until its picture has loaded. */
+function probeTimeline(page) {
+  return page.evaluate(() => {
+    const scroller = window.__scroller();
+    const width = scroller.getBoundingClientRect().width;
+    window.__flingProbe = {
+      scroller,
+      xs: [20, 150, width / 2, width - 40],
+      bottomMargin: 10,
       // Drawn: the point lies in one of the list's items (each is placed on its own).
-      const itemOf = (el) => {
+      drawn: (el) => {
         for (let e = el; e && e !== scroller; e = e.parentElement) {
           if (getComputedStyle(e).position === 'absolute' && e.parentElement?.parentElement === scroller)
-            return e;
+            return true;
         }
         for (let e = el; e && e !== scroller; e = e.parentElement) {
-          if (e.getAttribute?.('data-testid') === 'timeline-day-grid') return e;
+          if (e.getAttribute?.('data-testid') === 'timeline-day-grid') return true;
         }
-        return undefined;
-      };
-      const distance = screens * view.height;
-      const perFrame = (screensPerSecond * view.height) / 60;
-      let frames = 0;
-      let samples = 0;
-      let blank = 0;
-      let blankFramesAfterFirst = 0;
-      let unpainted = 0;
-      const start = scroller.scrollTop;
-      await new Promise((resolve) => {
-        const step = () => {
-          const before = scroller.scrollTop;
-          scroller.scrollTop = Math.min(start + distance, before + perFrame);
-          const atEnd = scroller.scrollTop === before;
-          requestAnimationFrame(() => {
-            frames++;
-            let blankHere = 0;
-            for (let y = view.top + 10; y < view.bottom - 10; y += 20) {
-              for (const x of xs) {
-                samples++;
-                const hit = document.elementFromPoint(view.left + x, y);
-                if (!itemOf(hit)) blankHere++;
-                const cell = hit?.closest(
-                  '[data-testid="timeline-cell"], [data-testid="timeline-count-cell"]',
-                );
-                const img = cell?.querySelector('img');
-                if (cell && !(img && img.complete && img.naturalWidth > 0)) unpainted++;
-              }
-            }
-            blank += blankHere;
-            if (frames > 1 && blankHere > 0) blankFramesAfterFirst++;
-            if (atEnd || scroller.scrollTop >= start + distance - 1) resolve();
-            else step();
-          });
-        };
-        step();
-      });
-      return {
-        frames,
-        samples,
-        blank,
-        blankFramesAfterFirst,
-        unpainted,
-        scrolled: (scroller.scrollTop - start) / view.height,
-      };
-    },
-    { screens, screensPerSecond },
-  );
-}
-
-async function heapMb(page) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  await cdp.detach();
-  return usedSize / 1024 / 1024;
+        return false;
+      },
+      waiting: (el) => {
+        const cell = el?.closest('[data-testid="timeline-cell"], [data-testid="timeline-count-cell"]');
+        const img = cell?.querySelector('img');
+        return Boolean(cell && !(img && img.complete && img.naturalWidth > 0));
+      },
+    };
+  });
 }
 
 async function measureTimeline(distDir, browser, size) {
@@ -186,6 +140,7 @@ async function measureTimeline(distDir, browser, size) {
     await findScroller(page);
     const loaded = await loadScreens(page, SCREENS);
     await page.waitForTimeout(500);
+    await probeTimeline(page);
     const scroll = await fling(page, SCREENS, SCREENS_PER_SECOND);
     const heap = await heapMb(page);
     await context.close();
