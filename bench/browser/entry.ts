@@ -57,7 +57,7 @@ function until(
   });
 }
 
-const allDone = (count: number) => (s: PhotosUploadState) => s.tasks.length === count && s.surplus === 0;
+const allDone = (count: number) => (s: PhotosUploadState) => s.total === count && s.surplus === 0;
 
 async function loggedIn(token: string): Promise<CachesUtils> {
   setBaseUrlForTesting(location.origin);
@@ -343,7 +343,7 @@ const api = {
     const photos = list.map((p) => new LocalPhoto({ id: p.id }, gallery));
     const t = now();
     bloc.add(PhotosUploadEvent.onAddTasks({ tag: '春游', photos, highlight: false }));
-    await until(bloc, (s) => s.tasks.length === urls.length);
+    await until(bloc, (s) => s.total === urls.length);
     const addedMs = now() - t;
     await until(bloc, allDone(urls.length));
     const ms = now() - t;
@@ -385,7 +385,7 @@ const api = {
     await bloc.whenIdle();
     let t = now();
     bloc.add(PhotosUploadEvent.onAddTasks({ tag: '春游', photos, highlight: false }));
-    await until(bloc, (s) => s.tasks.length === count);
+    await until(bloc, (s) => s.total === count);
     const addMs = now() - t;
     await bloc.whenIdle();
     await bloc.persistNow();

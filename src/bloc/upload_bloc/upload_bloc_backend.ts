@@ -6,11 +6,8 @@ import {
   NetworkingStatus,
   PhotosUploadState,
   UploadPhotoTask,
+  type UploadTaskList,
   UploadPhotoTaskSuccess,
-  pendingPositions,
-  withRecordDropped,
-  withRecordPut,
-  withTaskAdded,
 } from './upload_bloc_state';
 
 export const MOBILE_DATA_QUESTION = '您已设置仅WIFI上传，是否修改为允许移动网络上传？';
@@ -111,11 +108,12 @@ export abstract class UploadBlocBackend extends UploadBlocHelper {
    */
   private hasUnsentTask({ failed = true } = {}): boolean {
     if (this.liveTransfers() >= this.transferLimit) return false;
-    const { tasks } = this.state;
-    for (const at of pendingPositions(tasks)) {
+    const tasks = this.state.taskList;
+    for (const at of tasks.walk()) {
+      const { md5 } = tasks.at(at)!;
       // One not in the stored copy yet waits for it, and a later batch start writes it.
-      if (this.unstored.has(tasks[at]!.md5)) continue;
-      const record = this.state.getRecord(tasks[at]!.md5);
+      if (this.unstored.has(md5)) continue;
+      const record = this.state.getRecord(md5);
       if (record === undefined || (failed && record.failure)) return true;
     }
     return false;
@@ -204,13 +202,13 @@ export abstract class UploadBlocBackend extends UploadBlocHelper {
       if (this.state.running && !this.heldByNetwork) yield* this.runStep(this._batchStart());
       return;
     }
-    let tasks = this.state.tasks;
+    let tasks: readonly UploadPhotoTask[] | UploadTaskList = this.state.taskList;
     let running = this.state.running;
     let storedWifiOnly: boolean | undefined;
     if (sameUser) {
       const stored = this.readStoredQueue(caches);
       if (stored) {
-        const known = new Set(tasks.map((t) => t.md5));
+        const known = new Set(Array.from(tasks, (t) => t.md5));
         const restored: UploadPhotoTask[] = [];
         for (const t of stored.tasks) {
           // Only pending tasks are stored; a copy without outcome is taken as pending too.
@@ -258,7 +256,7 @@ export abstract class UploadBlocBackend extends UploadBlocHelper {
   protected _mapOnAddTasks(event: PhotosUploadEventOf<'onAddTasks'>): undefined {
     const data = event.data;
     if (!data || !Array.isArray(data.photos)) return;
-    const add: Adding = { known: new Set(this.state.tasks.map((t) => t.md5)) };
+    const add: Adding = { known: new Set(Array.from(this.state.taskList, (t) => t.md5)) };
     this.adding.push(add);
     const photos = data.photos;
     const opts = { highlight: data.highlight === true, labelId: data.labelId, tag: data.tag ?? '' };
@@ -309,7 +307,7 @@ export abstract class UploadBlocBackend extends UploadBlocHelper {
         if (!task || add.known.has(task.md5)) continue;
         for (const other of this.adding) other.known.add(task.md5);
         this.unstored.add(task.md5);
-        yield this.state.cloneWith({ tasks: withTaskAdded(this.state.tasks, task) });
+        yield this.state.cloneWith({ tasks: this.state.taskList.withAdded(task) });
       }
     }
     return result;
@@ -423,7 +421,7 @@ export abstract class UploadBlocBackend extends UploadBlocHelper {
       if (task.success !== UploadPhotoTaskSuccess.none || !record?.isReportedBy(report) || record.failure)
         return;
       const next = record.cloneWithProgress(report, task.length, this.services.now());
-      yield this.state.cloneWith({ records: withRecordPut(this.state.records, next) });
+      yield this.state.cloneWith({ records: this.state.recordList.withPut(next) });
     } catch (error) {
       debugPrint(`progress not applied: ${errorName(error)}`);
     }
@@ -437,17 +435,17 @@ export abstract class UploadBlocBackend extends UploadBlocHelper {
       if (!record?.isReportedBy(report) || record.failure) return;
       const result = record.cloneWithResult(report, this.services.now());
       if (result.failure) {
-        yield this.state.cloneWith({ records: withRecordPut(this.state.records, result) });
+        yield this.state.cloneWith({ records: this.state.recordList.withPut(result) });
         // Its photo is sent again, after the quick-upload check: the server may hold it all the same.
         if (this.mayRetry) this.retryLater();
       } else {
         this.serverAnswered();
         const task = this.state.getTask(report.tag);
         if (task) {
-          task.success = UploadPhotoTaskSuccess.normal;
+          this.state.taskList.changeInPlace(task, (t) => (t.success = UploadPhotoTaskSuccess.normal));
           this.queueChanged();
         }
-        yield this.state.cloneWith({ records: withRecordDropped(this.state.records, record.md5) });
+        yield this.state.cloneWith({ records: this.state.recordList.withDropped(record.md5) });
       }
     } catch (error) {
       debugPrint(`result not applied: ${errorName(error)}`);

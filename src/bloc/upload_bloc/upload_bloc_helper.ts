@@ -16,10 +16,6 @@ import {
   UploadPhotoRecord,
   UploadPhotoTask,
   UploadPhotoTaskSuccess,
-  pendingPositions,
-  withRecordDropped,
-  withRecordPut,
-  withTaskReplaced,
 } from './upload_bloc_state';
 
 /**
@@ -156,7 +152,7 @@ export abstract class UploadBlocHelper extends Bloc<PhotosUploadEvent, PhotosUpl
     const before = this.state;
     super.emit(state);
     if (
-      before.tasks !== state.tasks ||
+      before.taskList !== state.taskList ||
       before.wifiOnly !== state.wifiOnly ||
       before.running !== state.running
     ) {
@@ -350,9 +346,7 @@ export abstract class UploadBlocHelper extends Bloc<PhotosUploadEvent, PhotosUpl
 
   /** Transfers handed over and not yet ended. */
   protected liveTransfers(): number {
-    let live = 0;
-    for (const r of this.state.records) if (!r.failure) live++;
-    return live;
+    return this.state.liveTransfers;
   }
 
   /**
@@ -383,8 +377,8 @@ export abstract class UploadBlocHelper extends Bloc<PhotosUploadEvent, PhotosUpl
       const record = this.state.getRecord(task.md5);
       return record === undefined || (record.failure && retryFailed);
     };
-    // The walk goes over positions, which stay put while tasks are marked found (see `withTaskReplaced`).
-    const order = pendingPositions(this.state.tasks);
+    // The walk goes over positions, which stay put while tasks are marked found (see `KeyedList.withReplaced`).
+    const order = this.state.taskList.walk();
     const ahead: { task: UploadPhotoTask; answer?: Promise<CheckAnswer | typeof HELD> }[] = [];
     let walked = false;
     // One check alone first: a server that does not answer gets one question, not a volley of them.
@@ -396,7 +390,7 @@ export abstract class UploadBlocHelper extends Bloc<PhotosUploadEvent, PhotosUpl
           walked = true;
           break;
         }
-        const task = this.state.tasks[next.value]!;
+        const task = this.state.taskList.at(next.value)!;
         if (!wanted(task)) continue;
         const known = this.checkedAbsent.has(task.md5);
         const late = this.maybeOnServer.has(task.md5);
@@ -432,8 +426,8 @@ export abstract class UploadBlocHelper extends Bloc<PhotosUploadEvent, PhotosUpl
         this.checkedAbsent.delete(task.md5);
         this.maybeOnServer.delete(task.md5);
         yield this.state.cloneWith({
-          tasks: withTaskReplaced(this.state.tasks, task.cloneWith()),
-          records: withRecordDropped(this.state.records, task.md5),
+          tasks: this.state.taskList.withReplaced(task.cloneWith()),
+          records: this.state.recordList.withDropped(task.md5),
         });
         continue;
       }
@@ -473,7 +467,7 @@ export abstract class UploadBlocHelper extends Bloc<PhotosUploadEvent, PhotosUpl
 
   /** The current state with `record` in place of the record of its photo, or added. */
   private withRecord(record: UploadPhotoRecord): PhotosUploadState {
-    return this.state.cloneWith({ records: withRecordPut(this.state.records, record) });
+    return this.state.cloneWith({ records: this.state.recordList.withPut(record) });
   }
 
   /** Hands one multipart transfer to the service; answers with its task id, none when refused. */
@@ -509,14 +503,14 @@ export abstract class UploadBlocHelper extends Bloc<PhotosUploadEvent, PhotosUpl
         failure = error ?? new Error('cancel failed');
       }
     }
-    yield this.state.cloneWith({ records: withRecordDropped(this.state.records, md5) });
+    yield this.state.cloneWith({ records: this.state.recordList.withDropped(md5) });
     if (failure !== undefined) throw failure;
   }
 
   /** Cancels every transfer of the app and empties the records. */
   protected async *_stopAll(): AsyncGenerator<PhotosUploadState> {
     this.forgetCheckedAnswers();
-    for (const r of this.state.records)
+    for (const r of this.state.recordList)
       if (r.taskId !== undefined && !r.failure) this.maybeOnServer.add(r.md5);
     let failure: unknown;
     try {

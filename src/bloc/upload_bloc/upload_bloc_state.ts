@@ -4,6 +4,7 @@ import type { LocalPhoto } from '@/utils/album_utils';
 import { formatSize } from '@/utils/format_utils';
 import { uint8ListFromJson } from '@/utils/json_transformer';
 import { ArgumentError, enumFromJson } from '@/bloc/argument_error';
+import { KeyedList } from './keyed_list';
 
 export { UploadTaskStatus } from '@/platform/uploader.shared';
 
@@ -66,7 +67,10 @@ export class UploadPhotoTask {
   readonly length: number;
   readonly highlight: boolean;
   readonly labelId?: number;
-  /** The only field that changes on an existing task: in place, to `normal`, when its upload completes. */
+  /**
+   * The only field that changes on an existing task: in place, to `normal`, when its upload completes. A queued
+   * task's is changed through its list (`KeyedList.changeInPlace`), so that the queue's count of pending follows.
+   */
   success?: UploadPhotoTaskSuccess;
   /** The JSON text of the task with the outcome it was made for. */
   private jsonText?: { success: UploadPhotoTaskSuccess | undefined; text: string };
@@ -244,214 +248,88 @@ export class UploadPhotoRecord {
   }
 }
 
-/**
- * Where each photo stands in a task list. One index serves a list and the lists the engine makes from it by
- * adding a task at the end or by putting a task in place of one with the same MD5: along such a chain no task
- * moves, so a lookup costs the same in a queue of any length and nothing is rebuilt per change.
- */
-class TaskPositions {
-  readonly byMd5 = new Map<string, number>();
-  /** The last list of the chain: only it may be extended with this index. */
-  newest: readonly UploadPhotoTask[];
-  /** Every task of the newest list before this position is finished (a hint for walking the pending ones). */
-  firstUnfinished = 0;
+const pendingWeight = (t: UploadPhotoTask) => (t.success === UploadPhotoTaskSuccess.none ? 1 : 0);
+const liveWeight = (r: UploadPhotoRecord) => (r.failure ? 0 : 1);
 
-  constructor(tasks: readonly UploadPhotoTask[]) {
-    this.newest = tasks;
-    tasks.forEach((t, i) => {
-      if (!this.byMd5.has(t.md5)) this.byMd5.set(t.md5, i);
-    });
-  }
+/** The queue's tasks: the sum of weights counts the pending ones. */
+export type UploadTaskList = KeyedList<UploadPhotoTask>;
+/** The live transfers' records: the sum of weights counts those not failed. */
+export type UploadRecordList = KeyedList<UploadPhotoRecord>;
+
+function taskListOf(tasks: readonly UploadPhotoTask[] | UploadTaskList): UploadTaskList {
+  return tasks instanceof KeyedList ? tasks : KeyedList.of(tasks, pendingWeight);
 }
 
-const taskPositions = new WeakMap<readonly UploadPhotoTask[], TaskPositions>();
-
-function positionsOf(tasks: readonly UploadPhotoTask[]): TaskPositions {
-  let positions = taskPositions.get(tasks);
-  if (!positions) {
-    positions = new TaskPositions(tasks);
-    taskPositions.set(tasks, positions);
-  }
-  return positions;
-}
-
-/** A new list: `tasks` with `task` at its end (a task whose MD5 is there already is not looked up by it). */
-export function withTaskAdded(tasks: readonly UploadPhotoTask[], task: UploadPhotoTask): UploadPhotoTask[] {
-  const next = [...tasks, task];
-  const positions = positionsOf(tasks);
-  if (positions.newest === tasks) {
-    if (!positions.byMd5.has(task.md5)) positions.byMd5.set(task.md5, tasks.length);
-    positions.newest = next;
-    taskPositions.set(next, positions);
-  }
-  return next;
-}
-
-/** A new list: `tasks` with `task` in place of the first task with its MD5 (unchanged when there is none). */
-export function withTaskReplaced(
-  tasks: readonly UploadPhotoTask[],
-  task: UploadPhotoTask,
-): UploadPhotoTask[] {
-  const positions = positionsOf(tasks);
-  const at = positions.byMd5.get(task.md5);
-  const next = [...tasks];
-  if (at === undefined || tasks[at]?.md5 !== task.md5) return next;
-  next[at] = task;
-  if (positions.newest === tasks) {
-    positions.newest = next;
-    taskPositions.set(next, positions);
-  }
-  return next;
+function recordListOf(records: readonly UploadPhotoRecord[] | UploadRecordList): UploadRecordList {
+  return records instanceof KeyedList ? records : KeyedList.of(records, liveWeight);
 }
 
 /**
- * The positions of the pending tasks of `tasks` (outcome none), in order. Walks on from where the last walk of
- * the same chain found only finished tasks before it, so that a queue mostly done costs nothing to walk again.
+ * The upload queue. No value equality: every state made is a change. Its tasks and records are kept as lists
+ * that change at the same cost in a queue of any length (`taskList`, `recordList`); `tasks` and `records` give
+ * them as arrays, made when first asked for.
  */
-export function* pendingPositions(tasks: readonly UploadPhotoTask[]): Generator<number> {
-  const positions = positionsOf(tasks);
-  const newest = positions.newest === tasks;
-  let i = newest ? positions.firstUnfinished : 0;
-  let leading = true;
-  for (; i < tasks.length; i++) {
-    if (tasks[i]!.success !== UploadPhotoTaskSuccess.none) {
-      if (leading && newest) positions.firstUnfinished = i + 1;
-      continue;
-    }
-    leading = false;
-    yield i;
-  }
-}
-
-/**
- * Where each transfer's record stands in a record list: one index for a list and the lists the engine makes
- * from it (a record put in place of its photo's or added, a record dropped by moving the last one into its
- * place), so that a report finds its record at the same cost in a queue of any length. Older lists of the chain
- * are searched instead, as their records may have moved since.
- */
-class RecordPositions {
-  readonly byMd5 = new Map<string, number>();
-  newest: readonly UploadPhotoRecord[];
-
-  constructor(records: readonly UploadPhotoRecord[]) {
-    this.newest = records;
-    records.forEach((r, i) => {
-      if (!this.byMd5.has(r.md5)) this.byMd5.set(r.md5, i);
-    });
-  }
-}
-
-const recordPositions = new WeakMap<readonly UploadPhotoRecord[], RecordPositions>();
-
-function recordPositionsOf(records: readonly UploadPhotoRecord[]): RecordPositions {
-  let positions = recordPositions.get(records);
-  if (!positions) {
-    positions = new RecordPositions(records);
-    recordPositions.set(records, positions);
-  }
-  return positions;
-}
-
-/** The position of the record of `md5` in `records`, or -1. */
-function recordIndex(records: readonly UploadPhotoRecord[], md5: string): number {
-  const positions = recordPositionsOf(records);
-  if (positions.newest !== records) return records.findIndex((r) => r.md5 === md5);
-  const at = positions.byMd5.get(md5);
-  return at !== undefined && records[at]?.md5 === md5 ? at : -1;
-}
-
-function passOn(
-  positions: RecordPositions,
-  from: readonly UploadPhotoRecord[],
-  to: readonly UploadPhotoRecord[],
-): boolean {
-  if (positions.newest !== from) return false;
-  positions.newest = to;
-  recordPositions.set(to, positions);
-  return true;
-}
-
-/** A new list: `records` with `record` in place of the record of its photo, or added at the end. */
-export function withRecordPut(
-  records: readonly UploadPhotoRecord[],
-  record: UploadPhotoRecord,
-): UploadPhotoRecord[] {
-  const at = recordIndex(records, record.md5);
-  const next = [...records];
-  const positions = recordPositionsOf(records);
-  if (at >= 0) {
-    next[at] = record;
-    passOn(positions, records, next);
-  } else {
-    next.push(record);
-    if (passOn(positions, records, next)) positions.byMd5.set(record.md5, records.length);
-  }
-  return next;
-}
-
-/** A new list: `records` without the record of `md5` (the last record takes its place; order means nothing). */
-export function withRecordDropped(records: readonly UploadPhotoRecord[], md5: string): UploadPhotoRecord[] {
-  const at = recordIndex(records, md5);
-  if (at < 0) return [...records];
-  const next = [...records];
-  const last = next.pop()!;
-  if (at < next.length) next[at] = last;
-  const positions = recordPositionsOf(records);
-  if (passOn(positions, records, next)) {
-    positions.byMd5.delete(md5);
-    if (at < next.length) positions.byMd5.set(last.md5, at);
-  }
-  return next;
-}
-
-/** The upload queue. No value equality: every state made is a change. */
 export class PhotosUploadState {
+  readonly taskList: UploadTaskList;
+  readonly recordList: UploadRecordList;
+
   constructor(
     readonly networkingStatus: NetworkingStatus = NetworkingStatus.unknown,
     readonly wifiOnly: boolean = true,
     readonly running: boolean = true,
-    readonly tasks: readonly UploadPhotoTask[] = [],
-    readonly records: readonly UploadPhotoRecord[] = [],
-  ) {}
+    tasks: readonly UploadPhotoTask[] | UploadTaskList = [],
+    records: readonly UploadPhotoRecord[] | UploadRecordList = [],
+  ) {
+    this.taskList = taskListOf(tasks);
+    this.recordList = recordListOf(records);
+  }
+
+  get tasks(): readonly UploadPhotoTask[] {
+    return this.taskList.toArray();
+  }
+
+  get records(): readonly UploadPhotoRecord[] {
+    return this.recordList.toArray();
+  }
 
   cloneWith(
     values: {
       networkingStatus?: NetworkingStatus;
       wifiOnly?: boolean;
       running?: boolean;
-      tasks?: readonly UploadPhotoTask[];
-      records?: readonly UploadPhotoRecord[];
+      tasks?: readonly UploadPhotoTask[] | UploadTaskList;
+      records?: readonly UploadPhotoRecord[] | UploadRecordList;
     } = {},
   ): PhotosUploadState {
     return new PhotosUploadState(
       values.networkingStatus ?? this.networkingStatus,
       values.wifiOnly ?? this.wifiOnly,
       values.running ?? this.running,
-      values.tasks ?? this.tasks,
-      values.records ?? this.records,
+      values.tasks ?? this.taskList,
+      values.records ?? this.recordList,
     );
   }
 
   getRecord(md5: string): UploadPhotoRecord | undefined {
-    const at = recordIndex(this.records, md5);
-    return at < 0 ? undefined : this.records[at];
+    return this.recordList.get(md5);
   }
 
   getTask(md5: string): UploadPhotoTask | undefined {
-    const at = positionsOf(this.tasks).byMd5.get(md5);
-    const task = at === undefined ? undefined : this.tasks[at];
-    return task?.md5 === md5 ? task : undefined;
+    return this.taskList.get(md5);
   }
 
   get total(): number {
-    return this.tasks.length;
+    return this.taskList.length;
   }
 
   /** Photos still waiting or being transferred. */
   get surplus(): number {
-    let done = 0;
-    for (const t of this.tasks) if (t.success !== UploadPhotoTaskSuccess.none) done++;
-    return Math.max(0, this.total - done);
+    return this.taskList.weightSum;
+  }
+
+  /** Transfers handed to the service and not failed. */
+  get liveTransfers(): number {
+    return this.recordList.weightSum;
   }
 
   /** What is stored: the flags and the pending tasks, without records. */
@@ -460,7 +338,10 @@ export class PhotosUploadState {
       this.networkingStatus,
       this.wifiOnly,
       this.running,
-      this.tasks.filter((t) => t.success === UploadPhotoTaskSuccess.none),
+      KeyedList.of(
+        [...this.taskList].filter((t) => t.success === UploadPhotoTaskSuccess.none),
+        pendingWeight,
+      ),
       [],
     );
   }
@@ -471,7 +352,7 @@ export class PhotosUploadState {
 
   /** `JSON.stringify(toJson())`, built from the tasks' own kept texts. */
   toJsonText(): string {
-    const tasks = this.tasks.map((t) => t.toJsonText()).join(',');
+    const tasks = Array.from(this.taskList, (t) => t.toJsonText()).join(',');
     return `{"wifiOnly":${this.wifiOnly},"running":${this.running},"tasks":[${tasks}]}`;
   }
 

@@ -31,7 +31,7 @@ const HOME_QUERY: ApiOptions = { acceptAnyCode: true, refetchOnFocus: false };
 
 function UploadPillButton() {
   const queue = useBlocState(PhotosUploadBloc);
-  const pill = uploadPill(queue.surplus, queue.tasks.length);
+  const pill = uploadPill(queue.surplus, queue.total);
   return picAndTextButton(pill.text, () => (queue.surplus < 1 ? navToPhotoSelect() : navToPhotoUpload()));
 }
 
@@ -97,8 +97,9 @@ export function Home() {
     if (takeStudentsFlag(userBloc)) refetchStudents();
   }, [userState, userBloc, refetchStudents]);
 
-  useBlocListener(PhotosUploadBloc, (state, previous) => {
-    debugPrint(`-----刷新上传数据previous:${previous.surplus}::current:${state.surplus}`);
+  // The previous count is the one seen last: an older state's own count costs a walk of its tasks.
+  useBlocListener(PhotosUploadBloc, (state) => {
+    debugPrint(`-----刷新上传数据previous:${drained.previous}::current:${state.surplus}`);
     if (drained.next(state.surplus)) {
       debugPrint('-----刷新上传数据----');
       refreshPublish();

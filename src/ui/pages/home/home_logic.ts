@@ -61,6 +61,11 @@ export function getName(name: string | undefined | null): string {
 export class UploadsDrainedWatch {
   constructor(private last: number) {}
 
+  /** The count it saw last. */
+  get previous(): number {
+    return this.last;
+  }
+
   /** True exactly when the count falls to 0 from above 0. */
   next(surplus: number): boolean {
     const drained = this.last > 0 && surplus === 0;

@@ -200,7 +200,7 @@ export function PhotoUpload() {
 
   return (
     <Page testID="photo-upload" showBack={false} left={<CloseButton />} right={<PauseButton />}>
-      {state.tasks.length === 0 ? (
+      {state.total === 0 ? (
         <Empty />
       ) : (
         <FlashList

@@ -371,7 +371,7 @@ describe('upload pill and the refresh after uploads', () => {
     await settle();
     services.publish.push(reply(publishInfo({ count: 4, time: '18:00' })));
     const held = uploads.state;
-    held.tasks[0]!.success = UploadPhotoTaskSuccess.normal;
+    held.taskList.changeInPlace(held.tasks[0]!, (t) => (t.success = UploadPhotoTaskSuccess.normal));
     await send(uploads, held.cloneWith({}));
     await settle();
     expect(services.count('publish')).toBe(2);
