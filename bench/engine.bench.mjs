@@ -6,6 +6,8 @@
 import { interleaved, ms, ratio, report, withBenchPage } from './support.mjs';
 
 const STEPS = 3;
+// Runs of 10-50 ms: a median of several keeps one slow run from deciding.
+const ROUNDS = 5;
 
 async function run() {
   await withBenchPage({}, async ({ page }) => {
@@ -19,7 +21,7 @@ async function run() {
     ]) {
       await at(200, max);
       const rounds = { small: [], large: [] };
-      await interleaved(3, {
+      await interleaved(ROUNDS, {
         small: async () => rounds.small.push(await at(1000, max)),
         large: async () => rounds.large.push(await at(4000, max)),
       });
