@@ -3,8 +3,10 @@
  * address that is being read, or was read moments ago, is answered from the same bytes. Preparing a web photo
  * takes its MD5 and its thumbnail side by side, and both would otherwise download the whole photo.
  *
- * Kept: the last `keep` bodies read, each for `keepMs` after it arrived; only plain GETs (the browser's cache
- * may be told how to serve them) that the server answered 200 are kept; the first reader's request is sent. The bodies are Blobs, which the browser holds outside the page's memory.
+ * The first reader's request is sent, and it reads the body as it arrives; a copy is taken beside it, whole, as
+ * a Blob (which the browser holds outside the page's memory) for the readers that come while it downloads or
+ * soon after. Kept: the last `keep` bodies read, each for `keepMs` after it arrived; only plain GETs (the
+ * browser's cache may be told how to serve them) that the server answered 200 are kept.
  */
 export function sharedReads(
   fetchImpl: typeof fetch,
@@ -29,7 +31,10 @@ export function sharedReads(
     }
   };
 
-  const readOnce = (url: string, init: RequestInit | undefined): Promise<Read> => {
+  /** Sends the request of the first reader, who gets the streamed reply; the body is kept for the others. */
+  const readFirst = async (url: string, init: RequestInit | undefined): Promise<Response> => {
+    let first!: (reply: Response) => void;
+    const firstReply = new Promise<Response>((resolve) => (first = resolve));
     const entry: Entry = {
       read: Promise.resolve() as unknown as Promise<Read>,
       until: Number.POSITIVE_INFINITY,
@@ -37,20 +42,24 @@ export function sharedReads(
     entry.read = (async () => {
       const reply = await fetchImpl(url, init);
       const { status, statusText, headers } = reply;
-      if (status !== 200) {
+      if (status !== 200 || reply.body === null) {
         // Not kept: the next reader asks again. The readers waiting for it learn the status alone.
         drop(url, entry);
+        first(reply);
         await reply.body?.cancel();
         return { status, statusText, headers, body: null };
       }
-      const body = await reply.blob();
+      const [mine, kept] = reply.body.tee();
+      first(new Response(mine, { status, statusText, headers }));
+      const body = await new Response(kept).blob();
       entry.until = now() + keepMs;
       return { status, statusText, headers, body };
     })();
     entry.read.catch(() => drop(url, entry));
     reads.set(url, entry);
     forgetOld();
-    return entry.read;
+    // A request that fails fails its first reader; a body that fails on the way fails the first reader's read.
+    return Promise.race([firstReply, entry.read.then(() => firstReply)]);
   };
 
   return async (input, init) => {
@@ -58,7 +67,9 @@ export function sharedReads(
     if (!plain || !isPlainGet(init)) return fetchImpl(input, init);
     const url = String(input);
     forgetOld();
-    const { status, statusText, headers, body } = await (reads.get(url)?.read ?? readOnce(url, init));
+    const shared = reads.get(url);
+    if (!shared) return readFirst(url, init);
+    const { status, statusText, headers, body } = await shared.read;
     return new Response(body, { status, statusText, headers });
   };
 }

@@ -51,7 +51,7 @@ describe('reads shared by the readers of one photo', () => {
     ],
   ])('a photo %s: downloads in all %i', async (_name, expected, later) => {
     const read = make();
-    await read(`${server.url}a.png`);
+    await bytes(await read(`${server.url}a.png`));
     expect(await bytes(await later(read))).toEqual([...photo]);
     expect(gets()).toBe(expected);
   });
@@ -80,5 +80,48 @@ describe('reads shared by the readers of one photo', () => {
     down = false;
     expect(await bytes(await read(url))).toEqual([...photo]);
     expect(gets()).toBe(1);
+  });
+
+  describe('a body that arrives in parts', () => {
+    /** A fetch whose one reply's body is written by the test; `gets` counts the requests. */
+    const streamed = () => {
+      let writer!: ReadableStreamDefaultController<Uint8Array>;
+      const fetches: string[] = [];
+      const fetchImpl = ((input: string) => {
+        fetches.push(input);
+        const body = new ReadableStream<Uint8Array>({ start: (c) => void (writer = c) });
+        return Promise.resolve(new Response(body, { status: 200 }));
+      }) as typeof fetch;
+      return { read: sharedReads(fetchImpl), fetches, writer: () => writer };
+    };
+
+    it('reaches the first reader as it arrives, and the others whole once it has', async () => {
+      const { read, fetches, writer } = streamed();
+      const first = await read('http://photos/a.png');
+      const second = read('http://photos/a.png').then(bytes);
+      writer().enqueue(new Uint8Array([1, 2]));
+      const reader = first.body!.getReader();
+      expect([...(await reader.read()).value!]).toEqual([1, 2]);
+      writer().enqueue(new Uint8Array([3]));
+      writer().close();
+      expect([...(await reader.read()).value!]).toEqual([3]);
+      expect((await reader.read()).done).toBe(true);
+      expect(await second).toEqual([1, 2, 3]);
+      expect(fetches).toHaveLength(1);
+    });
+
+    it('fails every reader of a body that breaks on the way, and asks again afterwards', async () => {
+      const { read, fetches, writer } = streamed();
+      const first = await read('http://photos/a.png');
+      const second = read('http://photos/a.png');
+      writer().enqueue(new Uint8Array([1]));
+      writer().error(new Error('connection reset'));
+      await expect(first.arrayBuffer()).rejects.toThrow('connection reset');
+      await expect(second).rejects.toThrow('connection reset');
+      const third = read('http://photos/a.png');
+      writer().close();
+      expect(await bytes(await third)).toEqual([]);
+      expect(fetches).toHaveLength(2);
+    });
   });
 });
