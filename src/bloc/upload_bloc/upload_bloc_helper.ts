@@ -100,22 +100,35 @@ export interface Prepared {
 /** Given back by `untilHeld` when something holds the engine back before the work is done. */
 export const HELD = Symbol('held');
 
-/** A promise that settles when the next reason to hold back appears; a new one follows each firing. */
+/**
+ * Tells the work under way when a reason to hold back appears. Each wait leaves once its work settles: a
+ * promise shared by every wait would keep one reaction per wait until the next hold, which may never come.
+ */
 class HoldSignal {
-  promise!: Promise<typeof HELD>;
-  private resolve!: (value: typeof HELD) => void;
-
-  constructor() {
-    this.renew();
-  }
+  private readonly waits = new Set<() => void>();
 
   fire(): void {
-    this.resolve(HELD);
-    this.renew();
+    const waits = [...this.waits];
+    this.waits.clear();
+    for (const wait of waits) wait();
   }
 
-  private renew(): void {
-    this.promise = new Promise((resolve) => (this.resolve = resolve));
+  /** The work's result, or `HELD` when the signal fires first. */
+  race<T>(work: Promise<T>): Promise<T | typeof HELD> {
+    return new Promise<T | typeof HELD>((resolve, reject) => {
+      const held = () => resolve(HELD);
+      this.waits.add(held);
+      work.then(
+        (value) => {
+          this.waits.delete(held);
+          resolve(value);
+        },
+        (error: unknown) => {
+          this.waits.delete(held);
+          reject(error);
+        },
+      );
+    });
   }
 }
 
@@ -189,7 +202,7 @@ export abstract class UploadBlocHelper extends Bloc<PhotosUploadEvent, PhotosUpl
   /** The work's result, or `HELD` as soon as something holds the engine back (the work is then left alone). */
   protected untilHeld<T>(work: Promise<T>): Promise<T | typeof HELD> {
     if (this._mustHold) return Promise.resolve(HELD);
-    return Promise.race([work, this.holdSignal.promise]);
+    return this.holdSignal.race(work);
   }
 
   /** Waits `ms`, or less when something holds the engine back. */
