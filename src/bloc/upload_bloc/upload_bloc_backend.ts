@@ -107,7 +107,7 @@ export abstract class UploadBlocBackend extends UploadBlocHelper {
    * take one more. Walks the pending tasks from the first that is not finished: a few at most.
    */
   private hasUnsentTask({ failed = true } = {}): boolean {
-    if (this.liveTransfers() >= this.transferLimit) return false;
+    if (this.state.liveTransfers >= this.transferLimit) return false;
     const tasks = this.state.taskList;
     for (const at of tasks.walk()) {
       const { md5 } = tasks.at(at)!;

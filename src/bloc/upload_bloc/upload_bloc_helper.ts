@@ -357,11 +357,6 @@ export abstract class UploadBlocHelper extends Bloc<PhotosUploadEvent, PhotosUpl
     return this.uploader.maxRunning ?? Number.POSITIVE_INFINITY;
   }
 
-  /** Transfers handed over and not yet ended. */
-  protected liveTransfers(): number {
-    return this.state.liveTransfers;
-  }
-
   /**
    * Hands pending tasks without a live transfer to the service, in queue order, each only after the server
    * answered that it does not hold the file (a photo is never sent blind), and no more at once than the
@@ -384,7 +379,7 @@ export abstract class UploadBlocHelper extends Bloc<PhotosUploadEvent, PhotosUpl
     const caches = await this.services.caches();
     const token = caches.getString(CachesUtilsKey.token);
     const limit = this.transferLimit;
-    let live = limit === Number.POSITIVE_INFINITY ? 0 : this.liveTransfers();
+    let live = this.state.liveTransfers;
     const wanted = (task: UploadPhotoTask) => {
       if (this.unstored.has(task.md5)) return false;
       const record = this.state.getRecord(task.md5);
