@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 
 import { startBackend } from '../dev/backend/server.mjs';
 import { exportWeb } from '../dev/web_export.mjs';
-import { launchBrowser, openApp } from '../e2e/support.mjs';
+import { launchBrowser, logInByWeChat, openApp } from '../e2e/support.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const REPO_ROOT = path.resolve(here, '..');
@@ -157,11 +157,7 @@ export async function withAppBuild(body) {
 /** Opens the app against `backend` and logs in as the demo teacher through the WeChat stand-in. */
 export async function logInAsTeacher(browser, backend) {
   const opened = await openApp(browser, { backend });
-  const { page } = opened;
-  await page.evaluate(() => localStorage.setItem('devWeChatAccount', 'teacher'));
-  await page.getByText('我同意').click({ timeout: 15_000 });
-  await page.getByText('微信登录').click();
-  await page.getByTestId('home').waitFor({ timeout: 15_000 });
+  await logInByWeChat(opened.page, 'teacher', 'home');
   return opened;
 }
 

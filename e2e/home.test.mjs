@@ -3,17 +3,12 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { screenshot, appAndBrowserPerFile, withAppPage } from './support.mjs';
+import { screenshot, appAndBrowserPerFile, logInByWeChat, withAppPage } from './support.mjs';
 
 const app = appAndBrowserPerFile();
 
-/** Logs the page in as the WeChat stand-in's `account`, after accepting the agreement, and waits for the home. */
-async function logIn(page, account) {
-  await page.evaluate((name) => localStorage.setItem('devWeChatAccount', name), account);
-  await page.getByText('我同意').click({ timeout: 15_000 });
-  await page.getByText('微信登录').click();
-  await page.getByTestId('home').waitFor({ timeout: 15_000 });
-}
+/** Logs the page in as the WeChat stand-in's `account` and waits for the home. */
+const logIn = (page, account) => logInByWeChat(page, account, 'home');
 
 /** Waits until the drawer has slid fully in. */
 function drawerSettled(page) {

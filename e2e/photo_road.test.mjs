@@ -4,17 +4,13 @@ import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { test } from 'node:test';
 
-import { appAndBrowserPerFile, openApp, screenshot } from './support.mjs';
+import { appAndBrowserPerFile, logInByWeChat, openApp, screenshot } from './support.mjs';
 
 const app = appAndBrowserPerFile();
 
 async function logIn() {
   const opened = await openApp(app.browser, { backend: app.backend });
-  const { page } = opened;
-  await page.evaluate(() => localStorage.setItem('devWeChatAccount', 'teacher'));
-  await page.getByText('我同意').click({ timeout: 15_000 });
-  await page.getByText('微信登录').click();
-  await page.getByTestId('home').waitFor({ timeout: 15_000 });
+  await logInByWeChat(opened.page, 'teacher', 'home');
   return opened;
 }
 

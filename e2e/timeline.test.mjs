@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { launchBrowser, screenshot, startApp, withAppPage } from './support.mjs';
+import { launchBrowser, logInByWeChat, screenshot, startApp, withAppPage } from './support.mjs';
 
 const WAIT = { timeout: 15_000 };
 const HOUR_MS = 3_600_000;
@@ -23,13 +23,6 @@ after(async () => {
 
 /** The page on top (the stack keeps the pages below it in the document). */
 const top = (page, testId) => page.getByTestId(testId).last();
-
-async function logInByWeChat(page, account) {
-  await page.evaluate((name) => localStorage.setItem('devWeChatAccount', name), account);
-  await page.getByText('我同意').click(WAIT);
-  await page.getByText('微信登录').click();
-  await page.getByTestId('home').waitFor(WAIT);
-}
 
 async function back(page) {
   await page.getByTestId('title-bar-back').last().click();
@@ -146,7 +139,7 @@ async function swipeLeft(page) {
 
 test('uploaded photos wait in the publish check; one is removed; after the publish time the timeline shows the rest', () =>
   withAppPage(app, {}, async ({ page }) => {
-    await logInByWeChat(page, 'teacher');
+    await logInByWeChat(page, 'teacher', 'home');
     const before = pendingMd5s();
 
     // Eight photos of the stand-in's gallery, uploaded as one batch.
@@ -273,7 +266,7 @@ test('uploaded photos wait in the publish check; one is removed; after the publi
 
 test('the photos of one tag and the latest upload', () =>
   withAppPage(app, {}, async ({ page }) => {
-    await logInByWeChat(page, 'teacher');
+    await logInByWeChat(page, 'teacher', 'home');
 
     // A label of the home: its photos day by day.
     const label = page.getByTestId('home-photo-item').first();
