@@ -1,5 +1,9 @@
 import type { ExpoConfig } from 'expo/config';
-import { withAndroidManifest, withInfoPlist, type ConfigPlugin } from 'expo/config-plugins';
+import { AndroidConfig, withAndroidManifest, withInfoPlist, type ConfigPlugin } from 'expo/config-plugins';
+
+// The WeChat module's config plugin (CommonJS, without type declarations of its own).
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const withNativeWeChatModule = require('expo-native-wechat/app.plugin') as ConfigPlugin;
 
 /*
  * The app's configuration for Expo and the native projects. Build settings come from the environment (or an .env
@@ -12,7 +16,8 @@ import { withAndroidManifest, withInfoPlist, type ConfigPlugin } from 'expo/conf
  *                                      associated domain
  *
  * Unset, the build gets the default id, and neither the callback scheme nor the associated domain; the query schemes
- * and Android's package query are always there, so the app can tell whether WeChat is installed.
+ * and Android's package query are always there, so the app can tell whether WeChat is installed, and so is Android's
+ * entry activity for WeChat's answers.
  */
 
 const DEFAULT_APPLICATION_ID = 'com.orvanel.classalbum';
@@ -73,28 +78,59 @@ function universalLinkHost(): string {
   return url.hostname;
 }
 
-/** The WeChat entries Expo has no option for: the query schemes, the callback URL type, Android's package query. */
+/** The entries the WeChat module's own plugin writes into Android's manifest, each once per prebuild. */
+const WECHAT_ANDROID_ACTIVITIES = ['.wxapi.WXEntryActivity', '.wxapi.WXPayEntryActivity'];
+
+type ManifestWithQueries = AndroidConfig.Manifest.AndroidManifest['manifest'] & {
+  queries?: { package?: { $: { 'android:name': string } }[] }[];
+};
+
+/**
+ * The module's plugin appends its entries to whatever manifest it is given, and a prebuild over an existing
+ * project hands it the last one; so before it runs, the entries it writes are taken out, and it leaves one
+ * of each. It also needs the manifest's queries element to exist.
+ */
+const withoutModuleManifestEntries: ConfigPlugin = (config) =>
+  withAndroidManifest(config, (mod) => {
+    const manifest = mod.modResults.manifest as ManifestWithQueries;
+    const queries = (manifest.queries ?? [])
+      .map((q) => {
+        if (!q.package) return q;
+        const rest = q.package.filter((p) => p.$['android:name'] !== WECHAT_ANDROID_PACKAGE);
+        if (rest.length === q.package.length) return q;
+        const others = { ...q };
+        delete others.package;
+        return rest.length > 0 ? { ...others, package: rest } : others;
+      })
+      .filter((q) => Object.keys(q).length > 0);
+    manifest.queries = queries.length > 0 ? queries : [{}];
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(mod.modResults);
+    application.activity = (application.activity ?? []).filter(
+      (a) => !WECHAT_ANDROID_ACTIVITIES.includes(a.$['android:name']),
+    );
+    return mod;
+  });
+
+/**
+ * WeChat's native entries, from one place. On Android the WeChat module's plugin writes them all: the
+ * `wxapi.WXEntryActivity` that WeChat answers through (in the application id's package), its manifest entry
+ * and the package query that lets the app see WeChat. On iOS, which the module's plugin leaves alone, this one
+ * writes the query schemes and, with an application identifier, the callback URL type; the associated domain
+ * comes from the app's config.
+ */
 const withWeChat: ConfigPlugin<{ appId: string }> = (config, { appId }) => {
-  config = withInfoPlist(config, (mod) => {
+  config = withNativeWeChatModule(config);
+  // Added after the module's plugin, so it runs before it (a mod runs before those added earlier).
+  config = withoutModuleManifestEntries(config);
+  return withInfoPlist(config, (mod) => {
     const plist = mod.modResults;
     const schemes = (plist.LSApplicationQueriesSchemes ?? []).filter(
       (s) => !WECHAT_QUERY_SCHEMES.includes(s),
     );
     plist.LSApplicationQueriesSchemes = [...schemes, ...WECHAT_QUERY_SCHEMES];
-    if (appId !== '') {
-      const types = (plist.CFBundleURLTypes ?? []).filter((t) => t.CFBundleURLName !== 'weixin');
-      plist.CFBundleURLTypes = [...types, { CFBundleURLName: 'weixin', CFBundleURLSchemes: [appId] }];
-    }
-    return mod;
-  });
-  return withAndroidManifest(config, (mod) => {
-    const manifest = mod.modResults.manifest as typeof mod.modResults.manifest & {
-      queries?: { package?: { $: { 'android:name': string } }[] }[];
-    };
-    const queries = manifest.queries?.[0] ?? {};
-    const packages = (queries.package ?? []).filter((p) => p.$['android:name'] !== WECHAT_ANDROID_PACKAGE);
-    queries.package = [...packages, { $: { 'android:name': WECHAT_ANDROID_PACKAGE } }];
-    manifest.queries = [queries, ...(manifest.queries?.slice(1) ?? [])];
+    const types = (plist.CFBundleURLTypes ?? []).filter((t) => t.CFBundleURLName !== 'weixin');
+    plist.CFBundleURLTypes =
+      appId !== '' ? [...types, { CFBundleURLName: 'weixin', CFBundleURLSchemes: [appId] }] : types;
     return mod;
   });
 };

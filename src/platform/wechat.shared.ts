@@ -2,8 +2,12 @@ import type { Stream } from './stream';
 
 /** WeChat's error code of a request that succeeded. */
 export const WECHAT_OK = 0;
+/** WeChat's error code of a request that failed for another reason than the ones below. */
+export const WECHAT_ERROR = -1;
 /** WeChat's error code of a request the user cancelled. */
 export const WECHAT_USER_CANCEL = -2;
+/** WeChat's error code of an authorisation the user refused. */
+export const WECHAT_AUTH_DENIED = -4;
 
 /** Where a share goes: a chat with one contact or group, the moments, the favourites. */
 export enum WeChatScene {
