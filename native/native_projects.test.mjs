@@ -1,8 +1,9 @@
 // `npm run native`: generates the Android and iOS projects from app.config.ts with `expo prebuild`, into temporary
 // copies of the project (never into the checkout), for the default build settings and for one set of overridden
-// ones, and checks what the phones will read of them: ids, permissions and their texts, the WeChat entries.
+// ones, and checks what the phones will read of them: ids, permissions and their texts, the WeChat entries (and that
+// a second prebuild over the generated projects writes none of them twice).
 import assert from 'node:assert/strict';
-import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
@@ -60,16 +61,25 @@ function expo(dir, args, settings) {
   return runExpo(dir, args, { ...env, ...settings });
 }
 
-async function prebuild(name, settings) {
-  const dir = projectCopy(name);
-  const run = await expo(dir, ['prebuild', '--no-install', '--clean', '--platform', 'all'], settings);
+/** Generates both native projects in `dir` (anew with `clean`, else over the ones there) and reads them. */
+async function generate(dir, name, settings, { clean = true } = {}) {
+  const args = ['prebuild', '--no-install', ...(clean ? ['--clean'] : []), '--platform', 'all'];
+  const run = await expo(dir, args, settings);
   if (run.code !== 0) throw new Error(`expo prebuild (${name}) failed:\n${run.output}`);
   const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
     path.join(dir, 'android/app/src/main/AndroidManifest.xml'),
   );
   const entitlementsPath = IOSConfig.Paths.getEntitlementsPath(dir);
+  const applicationId = await AndroidConfig.Package.getApplicationIdAsync(dir);
+  const entryActivity = path.join(
+    dir,
+    'android/app/src/main/java',
+    ...applicationId.split('.'),
+    'wxapi/WXEntryActivity.java',
+  );
   return {
-    applicationId: await AndroidConfig.Package.getApplicationIdAsync(dir),
+    applicationId,
+    entryActivitySource: existsSync(entryActivity) ? readFileSync(entryActivity, 'utf8') : undefined,
     manifest: manifest.manifest,
     bundleId: IOSConfig.BundleIdentifier.getBundleIdentifierFromPbxproj(dir),
     infoPlist: plist.parse(readFileSync(IOSConfig.Paths.getInfoPlistPath(dir), 'utf8')),
@@ -77,6 +87,10 @@ async function prebuild(name, settings) {
       ? plist.parse(readFileSync(path.resolve(dir, entitlementsPath), 'utf8'))
       : {},
   };
+}
+
+function prebuild(name, settings) {
+  return generate(projectCopy(name), name, settings);
 }
 
 function permissions(manifest) {
@@ -89,6 +103,16 @@ function permissions(manifest) {
   return { asked: names(false), removed: names(true), entries };
 }
 
+function wechatPackageQueries(manifest) {
+  return (manifest.queries ?? [])
+    .flatMap((q) => q.package ?? [])
+    .filter((p) => p.$['android:name'] === 'com.tencent.mm');
+}
+
+function activities(manifest) {
+  return (manifest.application?.[0]?.activity ?? []).map((a) => a.$);
+}
+
 function urlSchemes(infoPlist) {
   return (infoPlist.CFBundleURLTypes ?? []).flatMap((t) => t.CFBundleURLSchemes ?? []);
 }
@@ -98,7 +122,8 @@ let built;
 before(async () => {
   workDir = mkdtempSync(path.join(os.tmpdir(), 'class-album-native-'));
   const [defaults, custom] = await Promise.all([prebuild('defaults', {}), prebuild('custom', CUSTOM)]);
-  built = { defaults, custom };
+  const again = await generate(path.join(workDir, 'custom'), 'custom, again', CUSTOM, { clean: false });
+  built = { defaults, custom, again };
 });
 
 after(() => {
@@ -119,8 +144,21 @@ describe('what every build carries', () => {
     });
 
     test(`${which}: Android may see WeChat`, () => {
-      const packages = (built[which].manifest.queries ?? []).flatMap((q) => q.package ?? []);
-      assert.ok(packages.some((p) => p.$['android:name'] === 'com.tencent.mm'));
+      assert.equal(wechatPackageQueries(built[which].manifest).length, 1);
+    });
+
+    test(`${which}: Android takes WeChat's answers in the application id's wxapi.WXEntryActivity`, () => {
+      const { manifest, applicationId, entryActivitySource } = built[which];
+      const entries = activities(manifest).filter((a) => a['android:name'] === '.wxapi.WXEntryActivity');
+      assert.equal(entries.length, 1);
+      // WeChat starts it from its own process.
+      assert.equal(entries[0]['android:exported'], 'true');
+      assert.ok(entryActivitySource, 'no WXEntryActivity.java in the package of the application id');
+      assert.match(
+        entryActivitySource,
+        new RegExp(`package ${applicationId.replaceAll('.', '\\.')}\\.wxapi;`),
+      );
+      assert.match(entryActivitySource, /public class WXEntryActivity extends Activity/);
     });
 
     test(`${which}: iOS explains the photo library in Chinese and asks for nothing else`, () => {
@@ -139,6 +177,20 @@ describe('what every build carries', () => {
       for (const scheme of WECHAT_QUERY_SCHEMES) assert.ok(schemes.includes(scheme), scheme);
     });
   }
+});
+
+test('a second prebuild over the generated projects writes no WeChat entry twice', () => {
+  const { manifest, infoPlist } = built.again;
+  assert.equal(wechatPackageQueries(manifest).length, 1);
+  const names = activities(manifest).map((a) => a['android:name']);
+  assert.deepEqual(names, [...new Set(names)]);
+  assert.deepEqual(
+    names,
+    activities(built.custom.manifest).map((a) => a['android:name']),
+  );
+  const schemes = infoPlist.LSApplicationQueriesSchemes ?? [];
+  assert.deepEqual(schemes, [...new Set(schemes)]);
+  assert.deepEqual(urlSchemes(infoPlist), urlSchemes(built.custom.infoPlist));
 });
 
 describe('default build settings', () => {
