@@ -83,9 +83,10 @@ function loadModule(): WeChatModule {
 
 /**
  * The phone's WeChat, through the WeChat module. The build's application identifier and universal link
- * decide: without an identifier WeChat counts as not installed and no request is made. The app registers
- * once per run; every request waits for that registration (and starts it with the build's values when
- * nothing has registered yet), since the module refuses requests before it.
+ * decide: without an identifier WeChat counts as not installed and no request is made. The service registers
+ * once per run, with the first settings it is given (start-up's, the same values as the build's); every
+ * request waits for that registration, and starts it with the build's values when nothing has registered yet,
+ * since the module refuses requests before it.
  */
 export function createWeChat(
   build: WeChatSettings = { appId: wechatAppId, universalLink: wechatUniversalLink },
