@@ -22,7 +22,7 @@ import {
   type TagDay,
 } from './tag_photo_list_logic';
 import { dayText } from './timeline_list_logic';
-import { usePhotoList } from './use_photo_list';
+import { usePhotoList } from '@/ui/data/use_photo_list';
 import { cellSideOf, PhotoRow, rowStarts } from './widgets/photo_rows';
 import { TimelineBottomBar, TimelineBottomBarStyle } from './widgets/timeline_bottom_bar';
 import { SelectAction, TimelineCentre, useTimelineRetry } from './widgets/timeline_parts';

@@ -15,7 +15,7 @@ import { Toast } from '@/utils/toast';
 import { Divider, ListRow, OutlinedButton, SchoolInfo } from './principal_widgets';
 import { PendingIds } from './reply_rules';
 import { classTitle, REMOVE_QUESTION, shownTeachers, withRemoved } from './teacher_management_logic';
-import { useMounted } from './use_reply_fold';
+import { usePageAlive } from '@/ui/data/use_page_alive';
 
 const STAND_IN = images['res/images/icon_guide_logo_70_pa.png'];
 
@@ -66,7 +66,7 @@ export function TeacherManagement({
   );
   const [removed, setRemoved] = useState<ReadonlySet<string>>(new Set());
   const removing = useRef(new PendingIds());
-  const mounted = useMounted();
+  const alive = usePageAlive();
 
   // Each removal takes out the teacher it was sent for, by id, whatever else is pending meanwhile.
   const remove = async (teacher: TeacherItem) => {
@@ -75,7 +75,7 @@ export function TeacherManagement({
     try {
       if ((await showConfirmDialog(REMOVE_QUESTION)) !== true) return;
       const reply = await api.TeacherManagement.delTeacher(id);
-      if (reply.code !== 200 || !mounted.current) return;
+      if (reply.code !== 200 || !alive()) return;
       Toast.show('删除成功');
       setRemoved((ids) => withRemoved(ids, id));
     } catch (error) {

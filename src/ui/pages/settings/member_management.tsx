@@ -14,7 +14,7 @@ import { TextStyles } from '@/ui/themes/text_styles';
 import { Page } from '@/ui/widgets';
 import { ListCell } from '@/ui/widgets/list_cell';
 import { showConfirmDialog } from '@/ui/widgets/dialogs';
-import { useEdited } from './use_edited';
+import { useEdited } from '@/ui/data/use_edited';
 import { Divider } from './widgets/settings_widgets';
 
 const FADE_IN_MS = 300;

@@ -24,7 +24,7 @@ import {
   type PublishSetting,
   type WindowMarks,
 } from './push_time_logic';
-import { useEdited } from './use_edited';
+import { useEdited } from '@/ui/data/use_edited';
 import { Divider, Heading, RowArrow, SettingsRow } from './widgets/settings_widgets';
 
 function PublishHeading() {
