@@ -236,13 +236,28 @@ describe('class settings', () => {
     expect(screen.getByText('学生：25人')).toBeTruthy();
   });
 
+  test.each<[string, () => Promise<StudentList>, string]>([
+    ['a failed count', () => Promise.reject(new Error('网络错误')), '学生：-人'],
+    ['a refused count', async () => StudentList.fromJson({ code: 500, msg: '', data: [{ id: 1 }] }), '学生：-人'],
+    [
+      'a list with empty entries',
+      async () => StudentList.fromJson({ code: 200, msg: '', data: [null, { id: 1 }, null] }),
+      '学生：1人',
+    ],
+  ])('%s does not read as a count of the class: %s', async (_, reply, line) => {
+    app = await mountSettings({ api: { GetStudentList: { getBySex: jest.fn(reply) } } });
+    await act(async () => navToClassSettings());
+    await app.settle();
+    expect(screen.getByTestId('class-settings-students')).toHaveTextContent(line);
+  });
+
   test('the rows and counters open their pages', async () => {
     app = await mountSettings({
       api: countApi(Promise.resolve(StudentList.fromJson({ code: 500, msg: '', data: null }))),
     });
     await act(async () => navToClassSettings());
     await app.settle();
-    expect(screen.getByText('学生：0人')).toBeTruthy();
+    expect(screen.getByText('学生：-人')).toBeTruthy();
     expect(within(screen.getByTestId('counter-new-uploads')).getByText('3')).toBeTruthy();
     expect(screen.getByTestId('counter-new-uploads-mark')).toBeTruthy();
     const opened: [string, string][] = [
