@@ -136,7 +136,11 @@ describe('publish check page', () => {
 
   test.each<[string, () => Promise<NotReleasedPhoto[] | undefined>, string[]]>([
     ['an empty list tells that nothing was uploaded today', async () => [], ['今天没有上传新的照片']],
-    ['no list (a refusal, or code 200 without one) tells the same', async () => undefined, ['今天没有上传新的照片']],
+    [
+      'no list (a refusal, or code 200 without one) tells the same',
+      async () => undefined,
+      ['今天没有上传新的照片'],
+    ],
   ])('%s and shows the empty picture', async (_, list, shown) => {
     await open(backend(list));
     expect(toasts.shown).toEqual(shown);

@@ -44,7 +44,11 @@ describe('selection and removal', () => {
 
   test.each<[string, NotReleasedPhoto[] | undefined, string | undefined]>([
     ['an empty list says nothing was uploaded', [], '今天没有上传新的照片'],
-    ['no list (refused, or code 200 without one) says nothing was uploaded', undefined, '今天没有上传新的照片'],
+    [
+      'no list (refused, or code 200 without one) says nothing was uploaded',
+      undefined,
+      '今天没有上传新的照片',
+    ],
     ['photos say nothing', [photo(1)], undefined],
   ])('the list notice: %s', (_, list, notice) => {
     expect(listNotice(list)).toBe(notice);

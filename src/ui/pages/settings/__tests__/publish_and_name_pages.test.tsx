@@ -238,7 +238,11 @@ describe('class settings', () => {
 
   test.each<[string, () => Promise<StudentList>, string]>([
     ['a failed count', () => Promise.reject(new Error('网络错误')), '学生：-人'],
-    ['a refused count', async () => StudentList.fromJson({ code: 500, msg: '', data: [{ id: 1 }] }), '学生：-人'],
+    [
+      'a refused count',
+      async () => StudentList.fromJson({ code: 500, msg: '', data: [{ id: 1 }] }),
+      '学生：-人',
+    ],
     [
       'a list with empty entries',
       async () => StudentList.fromJson({ code: 200, msg: '', data: [null, { id: 1 }, null] }),
