@@ -72,7 +72,7 @@ export function TagPhotoList({ tag }: RouteValues<Routes['tagPhotoList']>) {
 
   return (
     <Page
-      title={tagTitle(count)}
+      title={tagTitle(count, state)}
       right={<SelectAction selecting={list.selecting} onPress={list.toggleSelecting} />}
       testID="tag-photo-list-page"
     >

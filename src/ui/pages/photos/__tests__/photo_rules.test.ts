@@ -206,6 +206,15 @@ describe('tag photo list', () => {
     expect(tagTitle(count)).toBe('照片13');
     expect(tagTitle(0)).toBe('暂无照片');
   });
+
+  test.each([
+    ['photos shown', 3, {}, '照片3'],
+    ['a tag known to have none', 0, { loading: false, error: false }, '暂无照片'],
+    ['photos on their way', 0, { loading: true }, '照片'],
+    ['a failed load ("重试" below)', 0, { error: true }, '照片'],
+  ])('the title with %s', (_, count, state, title) => {
+    expect(tagTitle(count, state)).toBe(title);
+  });
 });
 
 describe('saving to the gallery', () => {
