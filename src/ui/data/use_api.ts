@@ -1,5 +1,5 @@
 import { hashKey, useQuery, useQueryClient, type Query, type QueryKey } from '@tanstack/react-query';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import { debugPrint } from '@/utils/logger';
 
@@ -70,6 +70,17 @@ interface Seen<T> {
   good: Held<T> | undefined;
 }
 
+function firstSight<T>(hash: string, query: Query<Held<T>> | undefined): Seen<T> {
+  return {
+    hash,
+    query,
+    dataCount: query?.state.dataUpdateCount ?? 0,
+    errorCount: query?.state.errorUpdateCount ?? 0,
+    newest: undefined,
+    good: undefined,
+  };
+}
+
 /**
  * One backend read for a view, through the app's query client: asked when the view mounts (and when the app
  * comes back to the front), never per render; one request per key at a time, the newest reply wins; every view
@@ -106,28 +117,17 @@ export function useApi<T>(key: QueryKey, call: () => Promise<T>, options: ApiOpt
   const client = useQueryClient();
   const hash = hashKey(queryKey);
   const cached = client.getQueryCache().get<Held<T>>(hash);
-  const seen = useRef<Seen<T> | undefined>(undefined);
-  if (seen.current?.hash !== hash) {
-    seen.current = {
-      hash,
-      query: cached,
-      dataCount: cached?.state.dataUpdateCount ?? 0,
-      errorCount: cached?.state.errorUpdateCount ?? 0,
-      newest: undefined,
-      good: undefined,
-    };
-  } else if (seen.current.query !== cached) {
-    // The query was dropped and made anew while the view looked at it: all of it came after.
-    seen.current = { ...seen.current, query: cached, dataCount: 0, errorCount: 0 };
-  }
-  const own = seen.current;
-  const dataCount = cached?.state.dataUpdateCount ?? 0;
-  const held = dataCount > own.dataCount ? query.data : undefined;
+  const [seen, setSeen] = useState<Seen<T>>(() => firstSight(hash, cached));
+  let own = seen;
+  if (own.hash !== hash) own = firstSight(hash, cached);
+  // The query was dropped and made anew while the view looked at it: all of it came after.
+  else if (own.query !== cached) own = { ...own, query: cached, dataCount: 0, errorCount: 0 };
+  const held = (cached?.state.dataUpdateCount ?? 0) > own.dataCount ? query.data : undefined;
   if (held !== undefined && held !== own.newest) {
-    // Folded during the drawing, so the newest good reply never shows a frame late.
-    own.newest = held;
-    if (!isRefused(held.reply)) own.good = held;
+    own = { ...own, newest: held, good: isRefused(held.reply) ? own.good : held };
   }
+  // Derived during the drawing (React draws again at once), so a new reply never shows a frame late.
+  if (own !== seen) setSeen(own);
   const failed = query.isError && (cached?.state.errorUpdateCount ?? 0) > own.errorCount;
 
   const fetching = query.fetchStatus === 'fetching';

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 
 /**
  * A value shown from a reply with the page's own changes on top: the changes hold until a newer reply
@@ -17,7 +17,9 @@ export function useEdited<R, T>(
   const value = source === undefined ? undefined : edited?.source === source ? edited.value : from(source);
   // What is on screen now, for changes made by callbacks that were made for an earlier drawing.
   const latest = useRef({ source, from });
-  latest.current = { source, from };
+  useLayoutEffect(() => {
+    latest.current = { source, from };
+  });
   const edit = useCallback((change: (value: T) => T) => {
     const { source: now, from: read } = latest.current;
     if (now === undefined) return;

@@ -308,16 +308,21 @@ describe('a visit and its replies', () => {
 });
 
 describe('useEdited', () => {
-  function Rows({ call, planned }: { call: () => Promise<Result>; planned: { edit?: () => void } }) {
+  /** An edit planned at one drawing (a detail page opened from the list) and made later. */
+  let planned: (() => void) | undefined;
+
+  function Rows({ call }: { call: () => Promise<Result> }) {
     const query = useApi(KEY, call);
     const [rows, edit] = useEdited(query.data, (r) => (r.data ?? '').split(','));
-    // An edit planned at this drawing (a detail page opened from it) and made later.
-    if (planned.edit === undefined && rows !== undefined) {
-      planned.edit = () => edit((list) => list.filter((row) => row !== 'b'));
-    }
     return (
       <>
         <Pressable testID="refetch" onPress={query.refetch} />
+        <Pressable
+          testID="open"
+          onPress={() => {
+            planned = () => edit((list) => list.filter((row) => row !== 'b'));
+          }}
+        />
         <Text testID="rows">{rows?.join(',')}</Text>
       </>
     );
@@ -325,13 +330,13 @@ describe('useEdited', () => {
 
   test('an edit planned before a refetch applies to what the refetch put on screen', async () => {
     const c = calls();
-    const planned: { edit?: () => void } = {};
-    await renderPage(<Rows call={c.call} planned={planned} />);
+    await renderPage(<Rows call={c.call} />);
     await act(async () => c.queued[0]!.resolve(ok('a,b,c')));
+    await fireEvent.press(screen.getByTestId('open'));
     await refetch();
     await act(async () => c.queued[1]!.resolve(ok('a,b,c,d')));
     expect(screen.getByTestId('rows')).toHaveTextContent('a,b,c,d');
-    await act(async () => planned.edit!());
+    await act(async () => planned!());
     expect(screen.getByTestId('rows')).toHaveTextContent('a,c,d');
   });
 });
