@@ -51,6 +51,11 @@ export class Toast {
     return () => clearTimeout(timer);
   }
 
+  /** Forgets the toast on screen: the next `showNext` shows at once (a test's fresh start). */
+  static forgetShown(): void {
+    Toast.shown = { msg: '', at: Number.NEGATIVE_INFINITY, forMs: 0 };
+  }
+
   static setupThemeMode(mode: ThemeMode): void {
     Toast._themeMode = mode;
   }

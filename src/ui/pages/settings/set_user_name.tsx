@@ -68,7 +68,8 @@ export function SetUserName() {
     const reply = await confirm.run(name);
     if (reply === undefined) return;
     if (reply.code !== 200) {
-      Toast.show('设置失败');
+      // After the server's own word on the refusal, which the client has shown.
+      Toast.showNext('设置失败');
       return;
     }
     Toast.show('设置成功');

@@ -1,3 +1,4 @@
+import { Toast } from '@/utils/toast';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { onAppExited } from '@/platform/exit';
@@ -146,11 +147,13 @@ describe('publish time', () => {
 });
 
 describe('real name', () => {
-  const confirmApi = (code = 200) => ({
+  const confirmApi = (code = 200, msg = '') => ({
     WxLogin: {
-      infoConfirm: jest.fn(async () =>
-        WxUserInfo.fromJson({ code, msg: '', data: { name: '服务器的名字' } }),
-      ),
+      infoConfirm: jest.fn(async () => {
+        // What the client does with a refusal's msg.
+        if (code !== 200 && msg !== '') Toast.show(msg);
+        return WxUserInfo.fromJson({ code, msg, data: { name: '服务器的名字' } });
+      }),
     },
     GetStudentList: { getBySex: jest.fn(async () => StudentList.fromJson({ code: 200, msg: '', data: [] })) },
   });
@@ -192,6 +195,23 @@ describe('real name', () => {
     await app.type('real-name-input', '王静');
     await app.press('确认');
     expect(app.toasts).toEqual(['设置失败']);
+    expect(app.user().name).toBe('李芳');
+  });
+
+  test('a refusal with the server’s msg shows that msg first, and "设置失败" only after it had its time', async () => {
+    app = await mountSettings({ api: confirmApi(500, '姓名需与备案一致') });
+    await act(async () => navToSetUerName({ replace: false }));
+    await app.settle();
+    await app.type('real-name-input', '王静');
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    try {
+      await app.press('确认');
+      expect(app.toasts).toEqual(['姓名需与备案一致']);
+      await act(async () => jest.advanceTimersByTime(1000));
+      expect(app.toasts).toEqual(['姓名需与备案一致', '设置失败']);
+    } finally {
+      jest.useRealTimers();
+    }
     expect(app.user().name).toBe('李芳');
   });
 
