@@ -60,8 +60,7 @@ export function SetPushTime() {
   // A choice made here stands until the backend's setting is read again.
   const [held, choose] = useEdited<GetPushTime, PublishSetting | undefined>(
     query.data,
-    (reply) =>
-      reply.data && { publishTimeId: reply.data.publishTimeId ?? 0, publishTime: reply.data.publishTime },
+    (reply) => reply.data && { publishTimeId: reply.data.publishTimeId, publishTime: reply.data.publishTime },
   );
   const setting = held;
   const random = useSubmit(() => api.GetSchoolClassList.setPushTime('0'), { overlay: 'loading...' });

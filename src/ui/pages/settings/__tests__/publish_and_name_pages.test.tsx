@@ -76,6 +76,21 @@ describe('publish time', () => {
     expect(windowTime('4')).toHaveTextContent('19:05');
   });
 
+  test('a setting read again that is refused keeps row 1 and the window chosen', async () => {
+    const { app, api } = await openPushTime(pushApi(setting(0, '19:42')));
+    await app.pressId('custom-row');
+    api.GetSchoolClassList.getPushTime.mockResolvedValue(
+      GetPushTime.fromJson({ code: 500, msg: '请稍后再试', data: null }),
+    );
+    await app.pressId('window-4');
+    await app.back();
+    expect(api.GetSchoolClassList.getPushTime).toHaveBeenCalledTimes(2);
+    expect(randomMarked()).toBe(false);
+    expect(randomTime()).toHaveTextContent(/^发布$/);
+    await app.pressId('custom-row');
+    expect(app.stack().at(-1)).toBe('/custom_time?id=4&time=null');
+  });
+
   test('a fixed window: random unmarked; the list opens with it marked and its time', async () => {
     const { app } = await openPushTime(pushApi(setting(3, '18:10')));
     expect(randomMarked()).toBe(false);
