@@ -83,7 +83,8 @@ export function MemberManagement({ id }: { id: string }) {
       return;
     }
     Toast.show('移除成功');
-    editMembers((list) => list.filter((m) => m !== member));
+    // By id: the list shown may have been read again since the tap, with new records.
+    editMembers((list) => list.filter((m) => (member.id === undefined ? m !== member : m.id !== member.id)));
   };
 
   return (
