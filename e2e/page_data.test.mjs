@@ -33,7 +33,7 @@ const back = (page) => page.getByTestId('title-bar-back').last().click();
 /** The app goes to the background and comes back, and waits until the student list has been read again. */
 async function backToFront(page) {
   const listRead = page.waitForResponse((r) => r.url().endsWith('/velmar/api/student/listByClass'), WAIT);
-  await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+  await page.evaluate(() => window.dispatchEvent(new Event('visibilitychange')));
   await listRead;
 }
 

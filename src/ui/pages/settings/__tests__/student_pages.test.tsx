@@ -170,6 +170,29 @@ describe('student list', () => {
     expect(api.GetStudentList.getBySex).toHaveBeenCalledTimes(2);
   });
 
+  test.each<[string, (api: ReturnType<typeof studentApi>) => void]>([
+    [
+      'refused',
+      (api) =>
+        api.GetStudentList.getBySex.mockResolvedValue(
+          StudentList.fromJson({ code: 500, msg: '请稍后', data: null }),
+        ),
+    ],
+    ['lost in transfer', (api) => api.GetStudentList.getBySex.mockRejectedValue(new Error('网络错误'))],
+  ])('the list read again after a saved batch and %s keeps header, card, count and rows', async (_, fail) => {
+    const { app, api } = await openList();
+    await app.pressId('add-students-card');
+    await app.type('batch-input', '新同学/男/88');
+    fail(api);
+    await app.press('添加');
+    expect(app.stack()).toEqual(['splash', '/student_management']);
+    expect(api.GetStudentList.getBySex).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('大一班')).toBeTruthy();
+    expect(screen.getByTestId('add-students-card')).toBeTruthy();
+    expect(screen.getByTestId('student-count')).toHaveTextContent('班级学生：3人');
+    expect(rows()).toEqual(['student-row-1', 'student-row-2', 'student-row-3']);
+  });
+
   test('a refused batch shows the message and keeps the text; "清空" empties it; back sends nothing', async () => {
     const api = studentApi();
     api.BatchSave.batchSave.mockResolvedValue(result(500, '第1行格式应为 姓名/性别/学号'));
