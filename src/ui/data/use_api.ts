@@ -1,4 +1,4 @@
-import { hashKey, useQuery, useQueryClient, type Query, type QueryKey } from '@tanstack/react-query';
+import { hashKey, useQuery, type QueryKey, type UseQueryResult } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
 
 import { debugPrint } from '@/utils/logger';
@@ -60,25 +60,20 @@ export function isRefused(reply: unknown): boolean {
 
 let mountIds = 0;
 
-/** Where a view stands with one query: its counts when the view first saw it, and the reply shown. */
+/**
+ * Where a view stands with one query: what it held when the view first saw it (replies of earlier views),
+ * the view's newest reply and its newest reply with code 200.
+ */
 interface Seen<T> {
   hash: string;
-  query: Query<Held<T>> | undefined;
-  dataCount: number;
+  before: Held<T> | undefined;
   errorCount: number;
   newest: Held<T> | undefined;
   good: Held<T> | undefined;
 }
 
-function firstSight<T>(hash: string, query: Query<Held<T>> | undefined): Seen<T> {
-  return {
-    hash,
-    query,
-    dataCount: query?.state.dataUpdateCount ?? 0,
-    errorCount: query?.state.errorUpdateCount ?? 0,
-    newest: undefined,
-    good: undefined,
-  };
+function firstSight<T>(hash: string, query: UseQueryResult<Held<T>>): Seen<T> {
+  return { hash, before: query.data, errorCount: query.errorUpdateCount, newest: undefined, good: undefined };
 }
 
 /**
@@ -106,6 +101,7 @@ export function useApi<T>(key: QueryKey, call: () => Promise<T>, options: ApiOpt
     },
     enabled,
     refetchOnWindowFocus: refetchOnFocus,
+    structuralSharing: false,
   });
   const { refetch: refetchQuery } = query;
   const refetch = useCallback(() => {
@@ -113,22 +109,18 @@ export function useApi<T>(key: QueryKey, call: () => Promise<T>, options: ApiOpt
   }, [refetchQuery]);
 
   // Replies are the view's own when they came after it first saw the key: a revisit does not show the
-  // previous visit's reply while its own request is pending.
-  const client = useQueryClient();
+  // previous visit's reply while its own request is pending. Every reply is a new box (no structural
+  // sharing), so the box held at first sight tells the earlier replies from the view's own.
   const hash = hashKey(queryKey);
-  const cached = client.getQueryCache().get<Held<T>>(hash);
-  const [seen, setSeen] = useState<Seen<T>>(() => firstSight(hash, cached));
-  let own = seen;
-  if (own.hash !== hash) own = firstSight(hash, cached);
-  // The query was dropped and made anew while the view looked at it: all of it came after.
-  else if (own.query !== cached) own = { ...own, query: cached, dataCount: 0, errorCount: 0 };
-  const held = (cached?.state.dataUpdateCount ?? 0) > own.dataCount ? query.data : undefined;
+  const [seen, setSeen] = useState<Seen<T>>(() => firstSight(hash, query));
+  let own = seen.hash === hash ? seen : firstSight(hash, query);
+  const held = query.data !== own.before ? query.data : undefined;
   if (held !== undefined && held !== own.newest) {
     own = { ...own, newest: held, good: isRefused(held.reply) ? own.good : held };
   }
   // Derived during the drawing (React draws again at once), so a new reply never shows a frame late.
   if (own !== seen) setSeen(own);
-  const failed = query.isError && (cached?.state.errorUpdateCount ?? 0) > own.errorCount;
+  const failed = query.isError && query.errorUpdateCount > own.errorCount;
 
   const fetching = query.fetchStatus === 'fetching';
   const shown = acceptAnyCode ? held : own.good;
