@@ -399,7 +399,6 @@ describe('changes made after the app came back to the front, and revisits', () =
       focusManager.setFocused(true);
       await app.settle();
     });
-  afterEach(() => focusManager.setFocused(undefined));
 
   const familyOf = (...names: string[]) =>
     FamilyList.fromJson({
