@@ -10,6 +10,8 @@ import { Toast } from '@/utils/toast';
  */
 export function recordToasts(): { shown: string[]; stop: () => void } {
   const shown: string[] = [];
+  // A toast of an earlier test is not on this test's screen.
+  Toast.forgetShown();
   const stop = Toast.listen((t) => shown.push(t.msg));
   return { shown, stop };
 }

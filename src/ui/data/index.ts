@@ -8,4 +8,7 @@ export { queryKeys, type ApiKeys } from './keys';
 export { useApi, isRefused, type ApiQuery, type ApiOptions, type ApiStatus } from './use_api';
 export { useSubmit, type Submit, type SubmitOptions } from './use_submit';
 export { Loaded, combinedStatus, useFailureToast, FAILURE_TEXT } from './loaded';
+export { useEdited } from './use_edited';
+export { useReplyFold } from './use_reply_fold';
+export { usePageAlive } from './use_page_alive';
 export { useQueryClient } from '@tanstack/react-query';

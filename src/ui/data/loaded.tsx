@@ -19,15 +19,19 @@ export function combinedStatus(queries: Queries): ApiStatus {
 }
 
 /**
- * Shows "数据异常" once each time the requests go to the failed state (not on every drawing in it). `<Loaded>`
- * calls it; a page that draws its failure itself calls it with its queries.
+ * Shows "数据异常" once each time the requests go to the failed state (not on every drawing in it), after the
+ * client's "网络错误" has had its time on screen; not at all once the view is gone. `<Loaded>` calls it; a page
+ * that draws its failure itself calls it with its queries.
  */
 export function useFailureToast(status: ApiStatus, enabled = true): void {
   const previous = useRef<ApiStatus | undefined>(undefined);
+  const cancel = useRef<() => void>(() => {});
   useEffect(() => {
-    if (enabled && status === 'failed' && previous.current !== 'failed') Toast.show(FAILURE_TEXT);
+    if (enabled && status === 'failed' && previous.current !== 'failed')
+      cancel.current = Toast.showNext(FAILURE_TEXT);
     previous.current = status;
   }, [status, enabled]);
+  useEffect(() => () => cancel.current(), []);
 }
 
 interface LoadedCommon<D extends readonly unknown[]> {

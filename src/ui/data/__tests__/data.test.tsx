@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import { Result } from '@/http/model/result';
-import { Loaded, queryKeys, useApi, useSubmit } from '@/ui/data';
+import { Loaded, queryKeys, useApi, useEdited, useSubmit } from '@/ui/data';
 import { Page } from '@/ui/widgets';
 import { deferred, recordToasts, renderPage, settle, type Deferred } from '@/test_support';
 
@@ -254,4 +254,89 @@ test('query keys: the call name, then its arguments; fewer arguments make a pref
   expect(Object.keys(queryKeys.Upload)).toEqual(
     expect.arrayContaining(['getTimeline', 'findNotReleased', 'deleteTimeline']),
   );
+});
+
+describe('a visit and its replies', () => {
+  /** The reader of `Reader`, shown or not, under one query client that outlives its mounts. */
+  function Visits({ call, shown }: { call: () => Promise<Result>; shown: boolean }) {
+    return shown ? <Reader call={call} /> : <Text testID="away" />;
+  }
+
+  test.each([
+    ['a good reply', (d: Deferred<Result>) => d.resolve(ok('old'))],
+    ['a refused reply', (d: Deferred<Result>) => d.resolve(refused('no'))],
+    ['a failure', (d: Deferred<Result>) => d.reject(new Error('network'))],
+  ] as const)(
+    'after %s of an earlier visit, a revisit shows nothing of it while its own request is pending',
+    async (_name, earlier) => {
+      const c = calls();
+      const { rerender } = await renderPage(<Visits call={c.call} shown />);
+      await act(async () => earlier(c.queued[0]!));
+      await rerender(<Visits call={c.call} shown={false} />);
+      toasts.shown.length = 0;
+      await rerender(<Visits call={c.call} shown />);
+      expect(c.count()).toBe(2);
+      expect(screen.getByTestId('status')).toHaveTextContent('pending');
+      expect(screen.getByTestId('loading')).toBeTruthy();
+      expect(screen.queryByTestId('content')).toBeNull();
+      expect(screen.queryByTestId('error-view')).toBeNull();
+      await act(async () => c.queued[1]!.resolve(ok('new')));
+      expect(screen.getByTestId('content')).toHaveTextContent('new');
+      expect(toasts.shown).toEqual([]);
+    },
+  );
+
+  test.each([
+    ['another code', (d: Deferred<Result>) => d.resolve(refused('no'))],
+    ['a failure', (d: Deferred<Result>) => d.reject(new Error('network'))],
+  ] as const)(
+    'a refetch answered with %s keeps what is on screen, without a toast of the page',
+    async (_name, answer) => {
+      const c = calls();
+      await renderPage(<Reader call={c.call} />);
+      await act(async () => c.queued[0]!.resolve(ok('shown')));
+      await refetch();
+      await act(async () => answer(c.queued[1]!));
+      expect(screen.getByTestId('status')).toHaveTextContent('ready');
+      expect(screen.getByTestId('content')).toHaveTextContent('shown');
+      expect(toasts.shown).toEqual([]);
+      await refetch();
+      await act(async () => c.queued[2]!.resolve(ok('newer')));
+      expect(screen.getByTestId('content')).toHaveTextContent('newer');
+    },
+  );
+});
+
+describe('useEdited', () => {
+  /** An edit planned at one drawing (a detail page opened from the list) and made later. */
+  let planned: (() => void) | undefined;
+
+  function Rows({ call }: { call: () => Promise<Result> }) {
+    const query = useApi(KEY, call);
+    const [rows, edit] = useEdited(query.data, (r) => (r.data ?? '').split(','));
+    return (
+      <>
+        <Pressable testID="refetch" onPress={query.refetch} />
+        <Pressable
+          testID="open"
+          onPress={() => {
+            planned = () => edit((list) => list.filter((row) => row !== 'b'));
+          }}
+        />
+        <Text testID="rows">{rows?.join(',')}</Text>
+      </>
+    );
+  }
+
+  test('an edit planned before a refetch applies to what the refetch put on screen', async () => {
+    const c = calls();
+    await renderPage(<Rows call={c.call} />);
+    await act(async () => c.queued[0]!.resolve(ok('a,b,c')));
+    await fireEvent.press(screen.getByTestId('open'));
+    await refetch();
+    await act(async () => c.queued[1]!.resolve(ok('a,b,c,d')));
+    expect(screen.getByTestId('rows')).toHaveTextContent('a,b,c,d');
+    await act(async () => planned!());
+    expect(screen.getByTestId('rows')).toHaveTextContent('a,c,d');
+  });
 });

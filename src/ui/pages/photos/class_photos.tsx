@@ -12,10 +12,10 @@ import {
 
 import { useBlocState } from '@/bloc/bloc_provider';
 import { UserInfoBloc } from '@/bloc/user_info_bloc';
-import type { TagItem } from '@/http/model/tag_list';
+import type { TagItem, TagList } from '@/http/model/tag_list';
 import type { LabelItem } from '@/http/model/wx_user_info';
 import { useServices } from '@/ui/app/services';
-import { queryKeys, useApi } from '@/ui/data';
+import { queryKeys, useApi, useFailureToast, type ApiQuery } from '@/ui/data';
 import { HomePhotoItem } from '@/ui/pages/home/widgets/home_photo_item';
 import type { Routes } from '@/ui/router/route_declarations';
 import type { RouteValues } from '@/ui/router/route_kinds';
@@ -23,6 +23,7 @@ import { navToClassTagPhoto, navToTimeline } from '@/ui/router/routes';
 import { images } from '@/ui/themes/images';
 import { TextStyles } from '@/ui/themes/text_styles';
 import { EmptyView, Page } from '@/ui/widgets';
+import { ErrorView } from '@/ui/widgets/state_views';
 import { classPhotosTitle, labelsOf, labelTarget, TAG_GRID, tagsOf, tagTileSize } from './class_photos_logic';
 
 const noTags = images['res/images/bg_img_index_1.png'];
@@ -118,8 +119,24 @@ function useTags(labelId: string) {
   const query = useApi([...queryKeys.GetSchoolClassList.getAllTagList(labelId), classId], () =>
     api.GetSchoolClassList.getAllTagList(labelId),
   );
-  // Only a reply with code 200 gives tags; before it, or after a failure, the grid shows its picture.
-  return tagsOf(query.data);
+  return query;
+}
+
+/**
+ * The tags of a reply with code 200, or their picture when there are none; nothing while they are on their
+ * way; "数据异常" with a retry when they could not be had, which is not the same as a class without tags.
+ */
+function TagArea({ query }: { query: ApiQuery<TagList> }) {
+  useFailureToast(query.status);
+  if (query.status === 'pending' || query.status === 'idle') return null;
+  if (query.status === 'failed' || query.status === 'refused') {
+    return (
+      <View style={styles.failed}>
+        <ErrorView testID="tags-failed" onRetry={query.refetch} />
+      </View>
+    );
+  }
+  return <TagView tags={tagsOf(query.data)} />;
 }
 
 /** The school's labels, a link to the class timeline and the class's theme tags. */
@@ -136,7 +153,7 @@ export function ClassPhotos() {
             <Text style={TextStyles.more}>查看所有</Text>
           </Pressable>
         </View>
-        <TagView tags={tags} />
+        <TagArea query={tags} />
       </ScrollView>
     </Page>
   );
@@ -149,7 +166,7 @@ export function ClassTagPhotos({ tagName, tagId }: RouteValues<Routes['classTagP
     <Page testID="class-tag-photos" title={tagName}>
       <ScrollView contentContainerStyle={styles.page}>
         <View style={styles.gap} />
-        <TagView tags={tags} />
+        <TagArea query={tags} />
       </ScrollView>
     </Page>
   );
@@ -158,6 +175,7 @@ export function ClassTagPhotos({ tagName, tagId }: RouteValues<Routes['classTagP
 const styles = StyleSheet.create({
   page: { paddingBottom: 30 },
   gap: { height: 10 },
+  failed: { height: 300 },
   labels: { height: 110, flexGrow: 0 },
   labelsEmpty: { height: 110 },
   label: { padding: 10, alignItems: 'center' },

@@ -5,12 +5,14 @@ import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native
 import type { NotReleasedPhoto } from '@/http/model/not_released';
 import { useServices } from '@/ui/app/services';
 import { queryKeys, useApi } from '@/ui/data';
+import { useFailureToast } from '@/ui/data/loaded';
 import { useBackValue } from '@/ui/router/route_context';
 import { navToPhotoCheckBrowser } from '@/ui/router/routes';
 import { Colours } from '@/ui/themes/common';
 import { images } from '@/ui/themes/images';
 import { Page } from '@/ui/widgets/page';
 import { ListCell } from '@/ui/widgets/list_cell';
+import { ErrorView } from '@/ui/widgets/state_views';
 import { debugPrint } from '@/utils/logger';
 import { Toast } from '@/utils/toast';
 import {
@@ -80,9 +82,13 @@ export function PhotoCheck() {
   const side = cellSideOf(width, GAP);
   const pixelSize = gridTileSize(width);
 
+  // A list that could not be had (or read) is not an empty day: it says so and can be asked again.
+  useFailureToast(list.status);
   let body = null;
   if (list.status === 'pending') body = null;
-  else if (photos.length === 0) {
+  else if (list.status === 'failed') {
+    body = <ErrorView testID="photo-check-failed" onRetry={list.refetch} />;
+  } else if (photos.length === 0) {
     body = (
       <View testID="photo-check-empty" style={styles.centre}>
         <Image source={images['res/images/bg_img_index_120.png']} />

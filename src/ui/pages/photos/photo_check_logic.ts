@@ -6,12 +6,12 @@ export const PHOTO_CHECK_TITLE = '发布检查';
 export const NO_NEW_PHOTOS_TODAY = '今天没有上传新的照片';
 
 /**
- * The notice for the reply to the list request. Only a list that came back empty tells the teacher that
- * nothing was uploaded today; a refused request (no list) or a failed one says nothing of the kind, so that
- * nobody skips the check because of a server or network fault.
+ * The notice for the reply to the list request: no list (a refusal, or a reply with code 200 that carries
+ * none) or an empty one tells the teacher that nothing was uploaded today. A failed request, or a list that
+ * cannot be read, has no reply and so no notice: the page shows it as a failure.
  */
 export function listNotice(list: readonly NotReleasedPhoto[] | undefined): string | undefined {
-  return list !== undefined && list.length === 0 ? NO_NEW_PHOTOS_TODAY : undefined;
+  return list === undefined || list.length === 0 ? NO_NEW_PHOTOS_TODAY : undefined;
 }
 
 /** The header line: today's date in its full form. */

@@ -15,6 +15,7 @@ import { images } from '@/ui/themes/images';
 import { TextStyles } from '@/ui/themes/text_styles';
 import { FilledButton, Page, showBottomSheet, type CloseLayer } from '@/ui/widgets';
 import { ListCell } from '@/ui/widgets/list_cell';
+import { ErrorView } from '@/ui/widgets/state_views';
 import { debugPrint } from '@/utils/logger';
 import {
   headerText,
@@ -139,13 +140,23 @@ export function StudentNameList({ sex, isWeekNull }: RouteValues<Routes['student
       </View>
       <View style={styles.divider} />
       <View style={styles.fill}>
-        <FlashList
-          CellRendererComponent={ListCell}
-          testID="name-list"
-          data={rows}
-          keyExtractor={(s, i) => `${s.id ?? 'x'}-${i}`}
-          renderItem={({ item }) => <StudentItem student={item} onTap={navToStudentPhoto} />}
-        />
+        {!held && failed ? (
+          <ErrorView
+            testID="name-list-failed"
+            onRetry={() => {
+              setFailed(false);
+              load(sortMode);
+            }}
+          />
+        ) : (
+          <FlashList
+            CellRendererComponent={ListCell}
+            testID="name-list"
+            data={rows}
+            keyExtractor={(s, i) => `${s.id ?? 'x'}-${i}`}
+            renderItem={({ item }) => <StudentItem student={item} onTap={navToStudentPhoto} />}
+          />
+        )}
       </View>
     </Page>
   );

@@ -25,6 +25,7 @@ import { images } from '@/ui/themes/images';
 import { PhotoColours } from '@/ui/themes/photos';
 import { TextStyles } from '@/ui/themes/text_styles';
 import { EmptyView, Page, showConfirmDialog } from '@/ui/widgets';
+import { ErrorView } from '@/ui/widgets/state_views';
 import { ListCell } from '@/ui/widgets/list_cell';
 import { AlbumUtils } from '@/utils/album_utils';
 import { debugPrint } from '@/utils/logger';
@@ -113,21 +114,24 @@ export function StudentPhoto({ studentId, studentName }: RouteValues<Routes['stu
   };
   const send = (events: readonly ImagesEvent[]) => events.forEach((e) => imagesBloc.add(e));
 
+  /** The first page of the album; asked when the page opens, and again by "重新加载" after a failure. */
+  const loadFirst = (id: string) => {
+    api.GetStudentList.getPhotoById(id, firstCursor(Date.now())).then(
+      (reply) => {
+        if (!alive.current) return;
+        apply({ type: 'first', reply });
+        if (reply.code === 200) send(imagesEventsFor(reply.data, true));
+      },
+      (error: unknown) => {
+        debugPrint('object -------', error instanceof Error ? error.name : 'error');
+        if (alive.current) apply({ type: 'first', reply: undefined });
+      },
+    );
+  };
+
   useEffect(() => {
     alive.current = true;
-    if (studentId) {
-      api.GetStudentList.getPhotoById(studentId, firstCursor(Date.now())).then(
-        (reply) => {
-          if (!alive.current) return;
-          apply({ type: 'first', reply });
-          if (reply.code === 200) send(imagesEventsFor(reply.data, true));
-        },
-        (error: unknown) => {
-          debugPrint('object -------', error instanceof Error ? error.name : 'error');
-          if (alive.current) apply({ type: 'first', reply: undefined });
-        },
-      );
-    }
+    if (studentId) loadFirst(studentId);
     return () => {
       alive.current = false;
       imagesBloc.add(ImagesEvent.onCleanPhotos());
@@ -239,6 +243,17 @@ export function StudentPhoto({ studentId, studentName }: RouteValues<Routes['stu
 
   const body = () => {
     if (!studentId) return <EmptyView />;
+    if (model.status === 'failed') {
+      return (
+        <ErrorView
+          testID="album-failed"
+          onRetry={() => {
+            apply({ type: 'firstAgain' });
+            loadFirst(studentId);
+          }}
+        />
+      );
+    }
     if (model.status !== 'ready') return null;
     if (model.groups.length === 0) {
       return (

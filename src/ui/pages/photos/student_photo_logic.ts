@@ -90,6 +90,8 @@ export const initialAlbum: AlbumModel = {
 export type AlbumAction =
   /** The first reply, or none when its request failed. */
   | { type: 'first'; reply: StudentsImgList | undefined }
+  /** The first page is asked again after its request failed. */
+  | { type: 'firstAgain' }
   | { type: 'moreStarted' }
   | { type: 'more'; reply: StudentsImgList | undefined }
   | { type: 'noMore' }
@@ -131,6 +133,8 @@ export function albumReducer(model: AlbumModel, action: AlbumAction): AlbumModel
         allLoaded: nextCursor(data) === undefined,
       };
     }
+    case 'firstAgain':
+      return model.status === 'failed' ? { ...model, status: 'pending', loading: true } : model;
     case 'moreStarted':
       return { ...model, loading: true };
     case 'noMore':

@@ -22,7 +22,7 @@ import {
   type TagDay,
 } from './tag_photo_list_logic';
 import { dayText } from './timeline_list_logic';
-import { usePhotoList } from './use_photo_list';
+import { usePhotoList } from '@/ui/data/use_photo_list';
 import { cellSideOf, PhotoRow, rowStarts } from './widgets/photo_rows';
 import { TimelineBottomBar, TimelineBottomBarStyle } from './widgets/timeline_bottom_bar';
 import { SelectAction, TimelineCentre, useTimelineRetry } from './widgets/timeline_parts';
@@ -72,7 +72,7 @@ export function TagPhotoList({ tag }: RouteValues<Routes['tagPhotoList']>) {
 
   return (
     <Page
-      title={tagTitle(count)}
+      title={tagTitle(count, state)}
       right={<SelectAction selecting={list.selecting} onPress={list.toggleSelecting} />}
       testID="tag-photo-list-page"
     >

@@ -24,6 +24,13 @@ export function tagShownDays(days: readonly TimelineDay[]): { days: TagDay[]; co
   return { days: shown, count };
 }
 
-export function tagTitle(count: number): string {
-  return count >= 1 ? `照片${count}` : NO_PHOTOS;
+export const TAG_TITLE = '照片';
+
+/**
+ * "照片" with the count of the photos shown; "暂无照片" only for a tag known to have none: while its photos are
+ * on their way, or after they failed to load, the title says no more than "照片".
+ */
+export function tagTitle(count: number, state: { loading?: boolean; error?: boolean } = {}): string {
+  if (count >= 1) return `${TAG_TITLE}${count}`;
+  return state.loading || state.error ? TAG_TITLE : NO_PHOTOS;
 }

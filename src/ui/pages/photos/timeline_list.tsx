@@ -21,7 +21,7 @@ import {
   shownBatch,
   TIMELINE_LIST_TITLE,
 } from './timeline_list_logic';
-import { usePhotoList } from './use_photo_list';
+import { usePhotoList } from '@/ui/data/use_photo_list';
 import { cellSideOf, PhotoRow, rowStarts } from './widgets/photo_rows';
 import { TimelineBottomBar, TimelineBottomBarStyle } from './widgets/timeline_bottom_bar';
 import { SelectAction, TimelineCentre, useTimelineRetry } from './widgets/timeline_parts';

@@ -6,7 +6,7 @@ import type { Result } from '@/http/model/result';
 import type { SchoolClassInfo } from '@/http/model/school_class';
 import { useServices } from '@/ui/app/services';
 import { Loaded, queryKeys, useApi, useSubmit } from '@/ui/data';
-import { usePageAlive } from '@/ui/router/page_guards';
+import { usePageAlive } from '@/ui/data/use_page_alive';
 import { router } from '@/ui/router/router';
 import { Colours } from '@/ui/themes/common';
 import { Page, showConfirmDialog } from '@/ui/widgets';

@@ -21,7 +21,8 @@ import {
 import { ClassCircle, Divider, ListRow, OutlinedButton, SchoolInfo } from './principal_widgets';
 import { newestGood, PendingIds } from './reply_rules';
 import { classRows } from './select_class_logic';
-import { useMounted, useReplyFold } from './use_reply_fold';
+import { usePageAlive } from '@/ui/data/use_page_alive';
+import { useReplyFold } from '@/ui/data/use_reply_fold';
 
 function ClassRow({
   item,
@@ -83,7 +84,7 @@ export function ClassManagement() {
   );
   const [graduated, setGraduated] = useState<ReadonlySet<string>>(new Set());
   const graduating = useRef(new PendingIds());
-  const mounted = useMounted();
+  const alive = usePageAlive();
 
   /** After a page opened from here closed with true: the list is asked again, and the newest reply shows. */
   const refetchAfter = async (opened: Promise<boolean | undefined>) => {
@@ -100,7 +101,7 @@ export function ClassManagement() {
     try {
       if ((await showConfirmDialog(GRADUATE_QUESTION)) !== true) return;
       const reply = await api.TeacherManagement.setGraduate(id);
-      if (reply.code === 200 && mounted.current) setGraduated((ids) => withGraduated(ids, id));
+      if (reply.code === 200 && alive()) setGraduated((ids) => withGraduated(ids, id));
     } catch (error) {
       // The client has shown "网络错误".
       debugPrint('setGraduate failed', error instanceof Error ? error.name : 'error');

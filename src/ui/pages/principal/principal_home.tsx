@@ -21,7 +21,7 @@ import {
   tileTarget,
   type HomeIcon,
 } from './principal_home_logic';
-import { useReplyFold } from './use_reply_fold';
+import { useReplyFold } from '@/ui/data/use_reply_fold';
 
 const TILE_ICONS: Record<HomeIcon, number> = {
   class: images['res/images/icon_class_set_class_48_def.png'],

@@ -17,7 +17,7 @@ import { Page } from '@/ui/widgets';
 import { ClassCircle, ListRow, SchoolInfo, SectionTitle } from './principal_widgets';
 import { newestGood } from './reply_rules';
 import { classPageOf, classRows, type ClassPage } from './select_class_logic';
-import { useReplyFold } from './use_reply_fold';
+import { useReplyFold } from '@/ui/data/use_reply_fold';
 
 /** The school and the way on to its classes; `type` says which page of a class the choice opens. */
 export function SearchClass({ type }: { type: string }) {

@@ -125,7 +125,7 @@ export function Statistics({ classId, className }: { classId: string; className:
   );
   return (
     <Page title={classTitle(className)} testID="statistics">
-      <Loaded query={statistics} failed={null} failureToast={false}>
+      <Loaded query={statistics} failedTestID="statistics-failed">
         {(reply) => (
           <View style={styles.body}>
             <Card data={reply.data} />

@@ -7,15 +7,17 @@ import { UserInfoBloc } from '@/bloc/user_info_bloc';
 import type { TeacherItem } from '@/http/model/teacher_list';
 import { useServices } from '@/ui/app/services';
 import { queryKeys, useApi } from '@/ui/data';
+import { useFailureToast } from '@/ui/data/loaded';
+import { usePageAlive } from '@/ui/data/use_page_alive';
 import { Colours } from '@/ui/themes/common';
 import { images } from '@/ui/themes/images';
 import { Page, showConfirmDialog } from '@/ui/widgets';
+import { ErrorView } from '@/ui/widgets/state_views';
 import { debugPrint } from '@/utils/logger';
 import { Toast } from '@/utils/toast';
 import { Divider, ListRow, OutlinedButton, SchoolInfo } from './principal_widgets';
 import { PendingIds } from './reply_rules';
 import { classTitle, REMOVE_QUESTION, shownTeachers, withRemoved } from './teacher_management_logic';
-import { useMounted } from './use_reply_fold';
 
 const STAND_IN = images['res/images/icon_guide_logo_70_pa.png'];
 
@@ -66,7 +68,7 @@ export function TeacherManagement({
   );
   const [removed, setRemoved] = useState<ReadonlySet<string>>(new Set());
   const removing = useRef(new PendingIds());
-  const mounted = useMounted();
+  const alive = usePageAlive();
 
   // Each removal takes out the teacher it was sent for, by id, whatever else is pending meanwhile.
   const remove = async (teacher: TeacherItem) => {
@@ -75,7 +77,7 @@ export function TeacherManagement({
     try {
       if ((await showConfirmDialog(REMOVE_QUESTION)) !== true) return;
       const reply = await api.TeacherManagement.delTeacher(id);
-      if (reply.code !== 200 || !mounted.current) return;
+      if (reply.code !== 200 || !alive()) return;
       Toast.show('删除成功');
       setRemoved((ids) => withRemoved(ids, id));
     } catch (error) {
@@ -86,6 +88,8 @@ export function TeacherManagement({
     }
   };
 
+  // A list that could not be had says so, and can be asked again; it never reads as a class without teachers.
+  useFailureToast(teachers.status);
   const rows = teachers.status === 'ready' ? shownTeachers(teachers.data, removed) : [];
   return (
     <Page title={classTitle(className)} background={Colours.pageBackground} testID="teacher-management">
@@ -93,6 +97,11 @@ export function TeacherManagement({
         <SchoolInfo lines={[user?.schoolName ?? '', `班级名称：${className}`, `班级编号：${classNo}`]} />
         <Text style={styles.header}>班级老师</Text>
         <Divider />
+        {(teachers.status === 'failed' || teachers.status === 'refused') && (
+          <View style={styles.failed}>
+            <ErrorView testID="teacher-list-failed" onRetry={teachers.refetch} />
+          </View>
+        )}
         <View testID="teacher-list">
           {rows.map((teacher, i) => (
             <ListRow key={teacher.id ?? `row-${i}`} testID={`teacher-row-${teacher.id ?? i}`}>
@@ -119,6 +128,7 @@ export function TeacherManagement({
 
 const styles = StyleSheet.create({
   body: { paddingBottom: 32 },
+  failed: { height: 240 },
   header: { fontSize: 14, color: Colours.grey, paddingHorizontal: 16, paddingTop: 20, paddingBottom: 8 },
   head: { width: 45, height: 45, borderRadius: 22.5, overflow: 'hidden', backgroundColor: Colours.lightGrey },
   headImage: { width: 45, height: 45 },

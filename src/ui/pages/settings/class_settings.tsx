@@ -134,7 +134,7 @@ function SummaryCard({ user }: { user: WxUserInfoData | undefined }) {
             onPress={navToStudentManagement}
             style={styles.studentLine}
           >
-            <Text style={TextStyles.caption}>{studentLine(students.data)}</Text>
+            <Text style={TextStyles.caption}>{studentLine(students.data, students.status)}</Text>
             <AssetImage source={images['res/images/icon_class_set_set_added_def.png']} style={styles.added} />
           </Pressable>
         </View>

@@ -23,7 +23,7 @@ const why = (error: unknown) => (error instanceof Error ? error.name : 'error');
 export function InviteParents() {
   const s = useS();
   const { weChat } = useServices();
-  const { user, answered, code } = useClassCode();
+  const { user, answered, code, failed, retry } = useClassCode();
 
   useEffect(() => {
     weChat
@@ -47,6 +47,8 @@ export function InviteParents() {
       <InviteCard
         className={user?.className}
         answered={answered}
+        failed={failed}
+        onRetry={retry}
         code={code}
         note="班级口令，三天内有效"
         button={{

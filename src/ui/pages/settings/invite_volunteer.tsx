@@ -29,7 +29,7 @@ export function InviteVolunteer() {
   const { viewCapture, tempFolder, weChat, clipboard } = useServices();
   const body = useRef<View>(null);
   const laidOut = useRef(false);
-  const { user, answered, code } = useClassCode({ requireClass: true });
+  const { user, answered, code, failed, retry } = useClassCode({ requireClass: true });
   const hasClass = classIdOf(user) !== undefined;
 
   useEffect(() => {
@@ -69,6 +69,8 @@ export function InviteVolunteer() {
             <InviteCard
               className={user?.className}
               answered={answered}
+              failed={failed}
+              onRetry={retry}
               code={code}
               note="班级志愿者，三天内有效"
               button={{

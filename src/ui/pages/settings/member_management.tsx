@@ -14,7 +14,7 @@ import { TextStyles } from '@/ui/themes/text_styles';
 import { Page } from '@/ui/widgets';
 import { ListCell } from '@/ui/widgets/list_cell';
 import { showConfirmDialog } from '@/ui/widgets/dialogs';
-import { useEdited } from './use_edited';
+import { useEdited } from '@/ui/data/use_edited';
 import { Divider } from './widgets/settings_widgets';
 
 const FADE_IN_MS = 300;
@@ -83,7 +83,8 @@ export function MemberManagement({ id }: { id: string }) {
       return;
     }
     Toast.show('移除成功');
-    editMembers((list) => list.filter((m) => m !== member));
+    // By id: the list shown may have been read again since the tap, with new records.
+    editMembers((list) => list.filter((m) => (member.id === undefined ? m !== member : m.id !== member.id)));
   };
 
   return (

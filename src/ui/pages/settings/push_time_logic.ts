@@ -2,9 +2,12 @@ import type { PushTimeItem } from '@/http/model/push_time';
 
 export const SET_DONE = '设置成功';
 
-/** The class's publish setting as the page holds it: the window id (0 random) and the time in force. */
+/**
+ * The class's publish setting as the page holds it: the window id (0 random; none when the reply names no
+ * window, which is not random mode) and the time in force.
+ */
 export interface PublishSetting {
-  publishTimeId: number;
+  publishTimeId: number | undefined;
   publishTime: string | undefined;
 }
 
@@ -25,7 +28,8 @@ export function customTimeArgs(setting: PublishSetting | undefined): {
   id: string | undefined;
   time: string | undefined;
 } {
-  if (!setting || setting.publishTimeId === 0) return { id: undefined, time: undefined };
+  if (setting?.publishTimeId === undefined || setting.publishTimeId === 0)
+    return { id: undefined, time: undefined };
   return { id: String(setting.publishTimeId), time: setting.publishTime };
 }
 

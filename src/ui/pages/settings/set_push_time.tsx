@@ -24,7 +24,7 @@ import {
   type PublishSetting,
   type WindowMarks,
 } from './push_time_logic';
-import { useEdited } from './use_edited';
+import { useEdited } from '@/ui/data/use_edited';
 import { Divider, Heading, RowArrow, SettingsRow } from './widgets/settings_widgets';
 
 function PublishHeading() {
@@ -60,8 +60,7 @@ export function SetPushTime() {
   // A choice made here stands until the backend's setting is read again.
   const [held, choose] = useEdited<GetPushTime, PublishSetting | undefined>(
     query.data,
-    (reply) =>
-      reply.data && { publishTimeId: reply.data.publishTimeId ?? 0, publishTime: reply.data.publishTime },
+    (reply) => reply.data && { publishTimeId: reply.data.publishTimeId, publishTime: reply.data.publishTime },
   );
   const setting = held;
   const random = useSubmit(() => api.GetSchoolClassList.setPushTime('0'), { overlay: 'loading...' });

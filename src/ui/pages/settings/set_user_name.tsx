@@ -9,7 +9,8 @@ import { Toast } from '@/utils/toast';
 import { useServices } from '@/ui/app/services';
 import { useQueryClient, useSubmit } from '@/ui/data';
 import { useHasPageBelow } from '@/ui/router/route_context';
-import { HoldBack, usePageAlive } from '@/ui/router/page_guards';
+import { HoldBack } from '@/ui/router/page_guards';
+import { usePageAlive } from '@/ui/data/use_page_alive';
 import { router } from '@/ui/router/router';
 import { navToSetMyClass } from '@/ui/router/routes';
 import { Colours } from '@/ui/themes/common';
@@ -67,7 +68,8 @@ export function SetUserName() {
     const reply = await confirm.run(name);
     if (reply === undefined) return;
     if (reply.code !== 200) {
-      Toast.show('设置失败');
+      // After the server's own word on the refusal, which the client has shown.
+      Toast.showNext('设置失败');
       return;
     }
     Toast.show('设置成功');

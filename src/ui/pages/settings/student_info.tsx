@@ -7,7 +7,8 @@ import { StudentDetail, type StudentDetailRes } from '@/http/model/student';
 import { Toast } from '@/utils/toast';
 import { useServices } from '@/ui/app/services';
 import { Loaded, queryKeys, useApi, useQueryClient, useSubmit } from '@/ui/data';
-import { HoldBack, usePageAlive } from '@/ui/router/page_guards';
+import { HoldBack } from '@/ui/router/page_guards';
+import { usePageAlive } from '@/ui/data/use_page_alive';
 import { useBackValue } from '@/ui/router/route_context';
 import { router } from '@/ui/router/router';
 import { navToMemberManagement, navToResetName, navToSetGender, navToSetState } from '@/ui/router/routes';
@@ -17,7 +18,7 @@ import { TextStyles } from '@/ui/themes/text_styles';
 import { Page } from '@/ui/widgets';
 import { DelDialog, showDialog } from '@/ui/widgets/dialogs';
 import { isDeleteConfirmed, parseStudentNo, sexNameOf, shown, statusText } from './student_info_logic';
-import { useEdited } from './use_edited';
+import { useEdited } from '@/ui/data/use_edited';
 import { Divider, InitialBadge, SettingsRow } from './widgets/settings_widgets';
 
 type Changes = Partial<

@@ -14,7 +14,7 @@ import { TextStyles } from '@/ui/themes/text_styles';
 import { Page } from '@/ui/widgets';
 import { ListCell } from '@/ui/widgets/list_cell';
 import { applyDetailResult, countLine } from './student_list_logic';
-import { useEdited } from './use_edited';
+import { useEdited } from '@/ui/data/use_edited';
 import { AddCard, Divider, InitialBadge, RowArrow } from './widgets/settings_widgets';
 
 type Rows = readonly (Student | undefined)[];

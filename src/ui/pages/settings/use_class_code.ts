@@ -2,15 +2,19 @@ import { useBlocState } from '@/bloc/bloc_provider';
 import { UserInfoBloc } from '@/bloc/user_info_bloc';
 import type { WxUserInfoData } from '@/http/model/wx_user_info';
 import { useServices } from '@/ui/app/services';
-import { queryKeys, useApi } from '@/ui/data';
+import { queryKeys, useApi, useFailureToast } from '@/ui/data';
 import { classIdOf } from './invite_logic';
 
 export interface ClassCode {
   user: WxUserInfoData | undefined;
-  /** A reply has arrived, whatever its code: the cells are drawn (empty unless it was 200). */
+  /** A reply with code 200 has arrived: the cells are drawn. */
   answered: boolean;
   /** The class's invitation code from a reply with code 200. */
   code: string | undefined;
+  /** No code could be had (a failed request, a refusal, a reply without a code): nothing to share. */
+  failed: boolean;
+  /** Asks for the code again. */
+  retry(): void;
 }
 
 /**
@@ -28,9 +32,15 @@ export function useClassCode({ requireClass = false }: { requireClass?: boolean 
     () => api.WxLogin.inviteSchoolClassCode(classId),
     { mountScoped: true, enabled },
   );
+  useFailureToast(reply.status);
+  const code = reply.status === 'ready' ? reply.data?.data?.code : undefined;
+  const answered = code !== undefined && code !== '';
   return {
     user,
-    answered: reply.status === 'ready' || reply.status === 'refused',
-    code: reply.status === 'ready' ? reply.data?.data?.code : undefined,
+    answered,
+    code,
+    failed:
+      !answered && (reply.status === 'ready' || reply.status === 'refused' || reply.status === 'failed'),
+    retry: reply.refetch,
   };
 }

@@ -5,7 +5,7 @@ import { UserInfoBloc } from '@/bloc/user_info_bloc';
 import { WxUserInfo } from '@/http/model/wx_user_info';
 import type { TagList } from '@/http/model/tag_list';
 import { ClassPhotos, ClassTagPhotos } from '@/ui/pages/photos/class_photos';
-import { recordNavigations, renderPage, settle } from '@/test_support';
+import { recordNavigations, recordToasts, renderPage, settle } from '@/test_support';
 import { tagList, teacherRecord } from '../__fixtures__/student_fixtures';
 
 afterEach(() => jest.restoreAllMocks());
@@ -53,14 +53,27 @@ describe('class photos', () => {
     expect(screen.getByText('手工')).toBeTruthy();
   });
 
-  test.each<[string, () => Promise<TagList>]>([
-    ['an empty list', async () => tagList([])],
-    ['a reply with another code, whatever it carries', async () => tagList(['春游'], 500)],
-    ['a failed request', () => Promise.reject(new Error('offline'))],
-  ])('%s shows the picture instead of tiles', async (_, reply) => {
-    await open('class', reply);
+  test('an empty list shows the picture instead of tiles', async () => {
+    await open('class', async () => tagList([]));
     expect(screen.getByTestId('tags-empty')).toBeTruthy();
     expect(screen.queryByTestId('home-photo-item')).toBeNull();
+  });
+
+  test.each<[string, 'class' | 'label', () => Promise<TagList>, string[]]>([
+    ['a reply with another code, whatever it carries', 'class', async () => tagList(['春游'], 500), []],
+    ['a failed request', 'class', () => Promise.reject(new Error('offline')), ['数据异常']],
+    ['a failed request of a label', 'label', () => Promise.reject(new Error('offline')), ['数据异常']],
+  ])('%s is not "no tags": 数据异常 with a retry that asks again', async (_, page, first, shown) => {
+    const toasts = recordToasts();
+    let calls = 0;
+    await open(page, () => (calls++ === 0 ? first() : Promise.resolve(tagList(['春游']))));
+    expect(screen.queryByTestId('tags-empty')).toBeNull();
+    expect(screen.getByTestId('tags-failed')).toHaveTextContent(/数据异常/);
+    expect(toasts.shown).toEqual(shown);
+    toasts.stop();
+    await act(async () => fireEvent.press(screen.getByTestId('tags-failed-button')));
+    await settle();
+    expect(screen.getAllByTestId('home-photo-item')).toHaveLength(1);
   });
 
   test('a label opens its tag page with its name and id; 查看所有 opens the whole class timeline', async () => {

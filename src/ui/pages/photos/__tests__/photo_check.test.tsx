@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
 
-import { NotReleasedPhoto } from '@/http/model/not_released';
+import { NotReleasedPhoto, NotReleasedResult } from '@/http/model/not_released';
 import { Result } from '@/http/model/result';
 import { PhotoCheck } from '@/ui/pages/photos/photo_check';
 import { router, type NavigationRequest } from '@/ui/router/router';
@@ -136,8 +136,11 @@ describe('publish check page', () => {
 
   test.each<[string, () => Promise<NotReleasedPhoto[] | undefined>, string[]]>([
     ['an empty list tells that nothing was uploaded today', async () => [], ['今天没有上传新的照片']],
-    ['a refused request says nothing of the kind', async () => undefined, []],
-    ['a failed request says nothing of the kind', () => Promise.reject(new Error('网络错误')), []],
+    [
+      'no list (a refusal, or code 200 without one) tells the same',
+      async () => undefined,
+      ['今天没有上传新的照片'],
+    ],
   ])('%s and shows the empty picture', async (_, list, shown) => {
     await open(backend(list));
     expect(toasts.shown).toEqual(shown);
@@ -146,6 +149,28 @@ describe('publish check page', () => {
     await press(screen.getByText('选择'));
     expect(screen.getByText('取消')).toBeTruthy();
     expect(screen.queryByTestId('photo-check-bottom-bar')).toBeNull();
+  });
+
+  test.each<[string, () => Promise<NotReleasedPhoto[] | undefined>]>([
+    ['a failed request', () => Promise.reject(new Error('网络错误'))],
+    [
+      'a list with a null entry',
+      async () => {
+        // The reader of the reply refuses the list as the API call does.
+        NotReleasedResult.fromJson({ code: 200, data: [{ id: 1 }, null] });
+        return [];
+      },
+    ],
+  ])('%s is not an empty day: "数据异常" and "重新加载", which asks again', async (_, list) => {
+    let calls = 0;
+    const answers = [list, async () => [record(4)]];
+    await open(backend(() => answers[calls++]!()));
+    expect(toasts.shown).toEqual(['数据异常']);
+    expect(screen.queryByTestId('photo-check-empty')).toBeNull();
+    expect(screen.getByTestId('photo-check-failed')).toHaveTextContent(/数据异常/);
+    await press(screen.getByTestId('photo-check-failed-button'));
+    await flush();
+    expect(tiles()).toHaveLength(1);
   });
 
   test('nothing shows while the list is on its way; then today’s date and the photos', async () => {

@@ -44,7 +44,11 @@ describe('selection and removal', () => {
 
   test.each<[string, NotReleasedPhoto[] | undefined, string | undefined]>([
     ['an empty list says nothing was uploaded', [], '今天没有上传新的照片'],
-    ['a refused request (no list) says nothing', undefined, undefined],
+    [
+      'no list (refused, or code 200 without one) says nothing was uploaded',
+      undefined,
+      '今天没有上传新的照片',
+    ],
     ['photos say nothing', [photo(1)], undefined],
   ])('the list notice: %s', (_, list, notice) => {
     expect(listNotice(list)).toBe(notice);
@@ -201,6 +205,15 @@ describe('tag photo list', () => {
     expect(count).toBe(13);
     expect(tagTitle(count)).toBe('照片13');
     expect(tagTitle(0)).toBe('暂无照片');
+  });
+
+  test.each([
+    ['photos shown', 3, {}, '照片3'],
+    ['a tag known to have none', 0, { loading: false, error: false }, '暂无照片'],
+    ['photos on their way', 0, { loading: true }, '照片'],
+    ['a failed load ("重试" below)', 0, { error: true }, '照片'],
+  ])('the title with %s', (_, count, state, title) => {
+    expect(tagTitle(count, state)).toBe(title);
   });
 });
 

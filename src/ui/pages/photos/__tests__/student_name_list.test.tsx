@@ -1,3 +1,4 @@
+import { Toast } from '@/utils/toast';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
@@ -129,6 +130,38 @@ describe('student name list', () => {
     await answer(replies[1]);
     expect(rowIds()).toHaveLength(2);
     expect(toasts.shown).toEqual(['数据异常']);
+  });
+
+  test('a failed first request is not an empty class: 数据异常 with a retry that asks again', async () => {
+    const { asked, replies } = await open('1');
+    await act(async () => replies[0]!.reject(new Error('offline')));
+    await settle();
+    expect(screen.getByTestId('name-list-failed')).toHaveTextContent(/数据异常/);
+    await act(async () => fireEvent.press(screen.getByTestId('name-list-failed-button')));
+    expect(screen.queryByTestId('name-list-failed')).toBeNull();
+    await act(async () => replies[1]!.reject(new Error('offline')));
+    await settle();
+    expect(toasts.shown).toEqual(['数据异常', '数据异常']);
+    await act(async () => fireEvent.press(screen.getByTestId('name-list-failed-button')));
+    await answer(replies[2]);
+    expect(asked).toHaveLength(3);
+    expect(rowIds()).toEqual(['student-row-1', 'student-row-2']);
+  });
+
+  test('数据异常 comes after the client’s 网络错误 has had its time, not in the same moment', async () => {
+    jest.useFakeTimers();
+    try {
+      const { replies } = await open('1');
+      await act(async () => {
+        Toast.show('网络错误');
+        replies[0]!.reject(new Error('offline'));
+      });
+      expect(toasts.shown).toEqual(['网络错误']);
+      await act(async () => jest.advanceTimersByTime(1000));
+      expect(toasts.shown).toEqual(['网络错误', '数据异常']);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test('a reply with another code leaves the area empty; a failed choice keeps the list shown', async () => {

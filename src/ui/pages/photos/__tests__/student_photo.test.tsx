@@ -151,6 +151,24 @@ describe('student album', () => {
     if (text) expect(screen.getByText(text)).toBeTruthy();
   });
 
+  test('a failed first request is not an empty album: 数据异常 with a retry that asks the first page again', async () => {
+    const first = deferred<StudentsImgList>();
+    const { asked, images } = await open({ replies: [first.promise, albumPage([[1, 2]], 0)] });
+    await act(async () => first.reject(new Error('offline')));
+    await settle(images);
+    expect(screen.getByTestId('album-failed')).toHaveTextContent(/数据异常/);
+    expect(toasts.shown).toEqual(['数据异常']);
+    expect(screen.queryByText('暂无采集宝贝图片')).toBeNull();
+    await press('album-failed-button');
+    await settle(images);
+    expect(asked).toEqual([
+      ['12', '1615000123'],
+      ['12', '1615000123'],
+    ]);
+    expect(screen.queryByTestId('album-failed')).toBeNull();
+    expect(idsOf(images)).toEqual([1, 2]);
+  });
+
   test('a tap opens the viewer at the photo’s place in the container; its deletions leave the groups', async () => {
     const paths = recordNavigations({
       '/photos_upload_check_browser?index=2': [new ImgItem({ id: 3 }), new ImgItem({ id: 1 })],

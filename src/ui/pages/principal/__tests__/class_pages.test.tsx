@@ -71,6 +71,21 @@ describe('class search', () => {
   });
 });
 
+test('the class choice opened again is empty while its request is pending, not the list of the earlier visit', async () => {
+  const classes = queuedCalls<SchoolClassList>();
+  const services = { api: { GetSchoolClassList: { getClass: classes.call } } };
+  const { rerender } = await renderPrincipalPage(<SelectClass type="1" />, { services });
+  await act(async () => classes.pending[0]!.resolve(classList(CLASSES)));
+  expect(screen.getByTestId('class-view-11')).toBeTruthy();
+  await rerender(<></>);
+  await rerender(<SelectClass type="1" />);
+  expect(classes.pending).toHaveLength(2);
+  expect(screen.queryByTestId('class-view-11')).toBeNull();
+  await act(async () => classes.pending[1]!.resolve(classList(CLASSES.slice(1))));
+  expect(screen.queryByTestId('class-view-11')).toBeNull();
+  expect(screen.getByTestId('class-view-12')).toBeTruthy();
+});
+
 describe('class management', () => {
   function mount(
     getClass: () => Promise<SchoolClassList>,

@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { Result } from '@/http/model/result';
 import type { StudentVoList } from '@/http/model/student_vo';
@@ -111,16 +111,35 @@ describe('teacher management', () => {
     expect(screen.queryByTestId('confirm-dialog')).toBeNull();
   });
 
-  test.each([
-    ['a failed request', () => Promise.reject(new Error('network'))],
-    ['a refused reply', async () => teacherList(TEACHERS, 500)],
-    ['code 200 without data', async () => teacherList(null)],
-  ])('%s: an empty list, no toast of the page', async (_, reply) => {
-    const { rendered } = mount(reply, async () => ok());
+  test('code 200 without data: an empty list, no toast of the page', async () => {
+    const { rendered } = mount(
+      async () => teacherList(null),
+      async () => ok(),
+    );
     await rendered;
     await act(async () => {});
     expect(shownIds()).toEqual([]);
+    expect(screen.queryByTestId('teacher-list-failed')).toBeNull();
     expect(toasts.shown).toEqual([]);
+  });
+
+  test.each<[string, () => Promise<TeacherList>, string[]]>([
+    ['a failed request', () => Promise.reject(new Error('network')), ['数据异常']],
+    ['a refused reply', async () => teacherList(TEACHERS, 500), []],
+  ])('%s is not a class without teachers: 数据异常 with a retry', async (_, first, shown) => {
+    let calls = 0;
+    const { rendered } = mount(
+      () => (calls++ === 0 ? first() : Promise.resolve(teacherList(TEACHERS))),
+      async () => ok(),
+    );
+    await rendered;
+    await act(async () => {});
+    expect(shownIds()).toEqual([]);
+    expect(screen.getByTestId('teacher-list-failed')).toHaveTextContent(/数据异常/);
+    expect(toasts.shown).toEqual(shown);
+    await press('teacher-list-failed-button');
+    await screen.findByText('李芳');
+    expect(screen.queryByTestId('teacher-list-failed')).toBeNull();
   });
 });
 
@@ -179,14 +198,26 @@ describe('statistics', () => {
     expect(screen.queryByTestId('statistics-row-0')).toBeNull();
   });
 
-  test.each([
-    ['a failed request', () => Promise.reject(new Error('network'))],
-    ['a refused reply', async () => studentVoList(WEEK, 500)],
-  ])('%s: an empty body, no toast of the page', async (_, reply) => {
-    const { rendered } = mount(reply);
+  test('a refused reply: an empty body, no toast of the page', async () => {
+    const { rendered } = mount(async () => studentVoList(WEEK, 500));
     await rendered;
     await act(async () => {});
     expect(screen.queryByTestId('statistics-card')).toBeNull();
     expect(toasts.shown).toEqual([]);
+  });
+
+  test('a failed request is not an empty week: 数据异常 with a retry that asks again', async () => {
+    let calls = 0;
+    const { rendered } = mount(() =>
+      calls++ === 0 ? Promise.reject(new Error('network')) : Promise.resolve(studentVoList(WEEK)),
+    );
+    await rendered;
+    await act(async () => {});
+    expect(screen.queryByTestId('statistics-card')).toBeNull();
+    expect(screen.getByTestId('statistics-failed')).toHaveTextContent(/数据异常/);
+    expect(toasts.shown).toEqual(['数据异常']);
+    await act(async () => fireEvent.press(screen.getByTestId('statistics-failed-button')));
+    await act(async () => {});
+    expect(screen.getByTestId('statistics-card')).toBeTruthy();
   });
 });

@@ -81,15 +81,40 @@ describe('InviteParents', () => {
     expect(card.title).toBe('邀请家长');
   });
 
-  it('shows six empty cells after a refusal, and shares nothing; "小三班" stands for a missing class name', async () => {
-    const { weChat } = await openParents(Promise.resolve(codeReply(500)), { id: 42, classId: 9 });
-    await settle();
-    expect(cells()).toEqual(['', '', '', '', '', '']);
-    expect(screen.getByText('小三班')).toBeTruthy();
-    await share('invite-parents-share');
-    expect(weChat.shareMiniProgram).not.toHaveBeenCalled();
-    expect(toasts.shown).toEqual([]);
-  });
+  it.each<[string, () => Promise<InviteCode>, string[]]>([
+    ['a refusal', async () => codeReply(500), []],
+    ['a reply with code 200 but no code', async () => codeReply(200), []],
+    ['a failed request', () => Promise.reject(new Error('网络错误')), ['数据异常']],
+  ])(
+    'after %s: "数据异常" with a retry in place of the cells, and nothing to share',
+    async (_, first, shown) => {
+      let calls = 0;
+      const weChat = new FakeWeChat();
+      await renderPage(<InviteParents />, {
+        services: {
+          weChat,
+          api: {
+            WxLogin: {
+              inviteSchoolClassCode: () =>
+                calls++ === 0 ? first() : Promise.resolve(codeReply(200, 'K7P2QX')),
+            },
+          },
+        },
+        blocs: [valueBloc(UserInfoBloc, userBloc({ id: 42, classId: 9 }))],
+      });
+      await settle();
+      expect(cells()).toEqual([]);
+      expect(screen.getByTestId('invite-code-failed')).toHaveTextContent(/数据异常/);
+      expect(screen.getByText('小三班')).toBeTruthy();
+      await share('invite-parents-share');
+      expect(weChat.shareMiniProgram).not.toHaveBeenCalled();
+      expect(toasts.shown).toEqual(shown);
+      await share('invite-code-failed-button');
+      await settle();
+      expect(cells()).toEqual(['K', '7', 'P', '2', 'Q', 'X']);
+      expect(screen.queryByTestId('invite-code-failed')).toBeNull();
+    },
+  );
 });
 
 describe('InviteVolunteer', () => {

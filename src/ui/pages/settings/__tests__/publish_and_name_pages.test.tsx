@@ -1,3 +1,4 @@
+import { Toast } from '@/utils/toast';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { onAppExited } from '@/platform/exit';
@@ -75,6 +76,21 @@ describe('publish time', () => {
     expect(windowTime('4')).toHaveTextContent('19:05');
   });
 
+  test('a setting read again that is refused keeps row 1 and the window chosen', async () => {
+    const { app, api } = await openPushTime(pushApi(setting(0, '19:42')));
+    await app.pressId('custom-row');
+    api.GetSchoolClassList.getPushTime.mockResolvedValue(
+      GetPushTime.fromJson({ code: 500, msg: '请稍后再试', data: null }),
+    );
+    await app.pressId('window-4');
+    await app.back();
+    expect(api.GetSchoolClassList.getPushTime).toHaveBeenCalledTimes(2);
+    expect(randomMarked()).toBe(false);
+    expect(randomTime()).toHaveTextContent(/^发布$/);
+    await app.pressId('custom-row');
+    expect(app.stack().at(-1)).toBe('/custom_time?id=4&time=null');
+  });
+
   test('a fixed window: random unmarked; the list opens with it marked and its time', async () => {
     const { app } = await openPushTime(pushApi(setting(3, '18:10')));
     expect(randomMarked()).toBe(false);
@@ -146,11 +162,13 @@ describe('publish time', () => {
 });
 
 describe('real name', () => {
-  const confirmApi = (code = 200) => ({
+  const confirmApi = (code = 200, msg = '') => ({
     WxLogin: {
-      infoConfirm: jest.fn(async () =>
-        WxUserInfo.fromJson({ code, msg: '', data: { name: '服务器的名字' } }),
-      ),
+      infoConfirm: jest.fn(async () => {
+        // What the client does with a refusal's msg.
+        if (code !== 200 && msg !== '') Toast.show(msg);
+        return WxUserInfo.fromJson({ code, msg, data: { name: '服务器的名字' } });
+      }),
     },
     GetStudentList: { getBySex: jest.fn(async () => StudentList.fromJson({ code: 200, msg: '', data: [] })) },
   });
@@ -195,6 +213,23 @@ describe('real name', () => {
     expect(app.user().name).toBe('李芳');
   });
 
+  test('a refusal with the server’s msg shows that msg first, and "设置失败" only after it had its time', async () => {
+    app = await mountSettings({ api: confirmApi(500, '姓名需与备案一致') });
+    await act(async () => navToSetUerName({ replace: false }));
+    await app.settle();
+    await app.type('real-name-input', '王静');
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    try {
+      await app.press('确认');
+      expect(app.toasts).toEqual(['姓名需与备案一致']);
+      await act(async () => jest.advanceTimersByTime(1000));
+      expect(app.toasts).toEqual(['姓名需与备案一致', '设置失败']);
+    } finally {
+      jest.useRealTimers();
+    }
+    expect(app.user().name).toBe('李芳');
+  });
+
   test('"这不是我任职学校" logs out (uploads stopped, token gone) and then ends the app', async () => {
     const api = confirmApi();
     app = await mountSettings({ api });
@@ -236,13 +271,32 @@ describe('class settings', () => {
     expect(screen.getByText('学生：25人')).toBeTruthy();
   });
 
+  test.each<[string, () => Promise<StudentList>, string]>([
+    ['a failed count', () => Promise.reject(new Error('网络错误')), '学生：-人'],
+    [
+      'a refused count',
+      async () => StudentList.fromJson({ code: 500, msg: '', data: [{ id: 1 }] }),
+      '学生：-人',
+    ],
+    [
+      'a list with empty entries',
+      async () => StudentList.fromJson({ code: 200, msg: '', data: [null, { id: 1 }, null] }),
+      '学生：1人',
+    ],
+  ])('%s does not read as a count of the class: %s', async (_, reply, line) => {
+    app = await mountSettings({ api: { GetStudentList: { getBySex: jest.fn(reply) } } });
+    await act(async () => navToClassSettings());
+    await app.settle();
+    expect(screen.getByTestId('class-settings-students')).toHaveTextContent(line);
+  });
+
   test('the rows and counters open their pages', async () => {
     app = await mountSettings({
       api: countApi(Promise.resolve(StudentList.fromJson({ code: 500, msg: '', data: null }))),
     });
     await act(async () => navToClassSettings());
     await app.settle();
-    expect(screen.getByText('学生：0人')).toBeTruthy();
+    expect(screen.getByText('学生：-人')).toBeTruthy();
     expect(within(screen.getByTestId('counter-new-uploads')).getByText('3')).toBeTruthy();
     expect(screen.getByTestId('counter-new-uploads-mark')).toBeTruthy();
     const opened: [string, string][] = [

@@ -235,7 +235,7 @@ describe('student detail values', () => {
 describe('publish time', () => {
   const item = (id: string) => PushTimeItem.fromJson({ id, startTime: '18:00', endTime: '18:30' });
 
-  test.each<[string, { publishTimeId: number; publishTime?: string } | undefined, object, object]>([
+  test.each<[string, { publishTimeId?: number; publishTime?: string } | undefined, object, object]>([
     ['no reply yet', undefined, { marked: false, trailing: '发布' }, { id: undefined, time: undefined }],
     [
       'random',
@@ -247,6 +247,12 @@ describe('publish time', () => {
       'random without a time',
       { publishTimeId: 0 },
       { marked: true, trailing: '发布' },
+      { id: undefined, time: undefined },
+    ],
+    [
+      'a setting without a window id is not random mode',
+      { publishTime: '19:42' },
+      { marked: false, trailing: '发布' },
       { id: undefined, time: undefined },
     ],
     [

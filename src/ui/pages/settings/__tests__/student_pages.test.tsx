@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { focusManager } from '@tanstack/react-query';
 
 import { Result } from '@/http/model/result';
 import { FamilyList, StudentDetailRes, StudentList } from '@/http/model/student';
@@ -167,6 +168,29 @@ describe('student list', () => {
     expect(app.user().isUpdateStudent).toBe(true);
     expect(app.stack()).toEqual(['splash', '/student_management']);
     expect(api.GetStudentList.getBySex).toHaveBeenCalledTimes(2);
+  });
+
+  test.each<[string, (api: ReturnType<typeof studentApi>) => void]>([
+    [
+      'refused',
+      (api) =>
+        api.GetStudentList.getBySex.mockResolvedValue(
+          StudentList.fromJson({ code: 500, msg: '请稍后', data: null }),
+        ),
+    ],
+    ['lost in transfer', (api) => api.GetStudentList.getBySex.mockRejectedValue(new Error('网络错误'))],
+  ])('the list read again after a saved batch and %s keeps header, card, count and rows', async (_, fail) => {
+    const { app, api } = await openList();
+    await app.pressId('add-students-card');
+    await app.type('batch-input', '新同学/男/88');
+    fail(api);
+    await app.press('添加');
+    expect(app.stack()).toEqual(['splash', '/student_management']);
+    expect(api.GetStudentList.getBySex).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('大一班')).toBeTruthy();
+    expect(screen.getByTestId('add-students-card')).toBeTruthy();
+    expect(screen.getByTestId('student-count')).toHaveTextContent('班级学生：3人');
+    expect(rows()).toEqual(['student-row-1', 'student-row-2', 'student-row-3']);
   });
 
   test('a refused batch shows the message and keeps the text; "清空" empties it; back sends nothing', async () => {
@@ -364,5 +388,90 @@ describe('parent list', () => {
     await openParents(api);
     expect(screen.getByText('家长列表')).toBeTruthy();
     expect(screen.queryAllByTestId(/^member-row-/)).toHaveLength(0);
+  });
+});
+
+describe('changes made after the app came back to the front, and revisits', () => {
+  /** The app goes to the background and comes back: every page on the stack asks again. */
+  const backToFront = (app: SettingsApp) =>
+    act(async () => {
+      focusManager.setFocused(false);
+      focusManager.setFocused(true);
+      await app.settle();
+    });
+
+  const familyOf = (...names: string[]) =>
+    FamilyList.fromJson({
+      code: 200,
+      msg: '',
+      data: names.map((name, i) => ({ id: i + 1, name, roleName: '妈妈' })),
+    });
+
+  test('a student deleted after the list was read again loses its row, and the count drops', async () => {
+    const api = studentApi();
+    const { app } = await openList(api);
+    await openStudent(app, 3);
+    api.GetStudentList.getBySex.mockResolvedValue(
+      list([1, '张三', 1], [2, '李四', 2], [3, '王五', 3], [4, '赵六', 4]),
+    );
+    await backToFront(app);
+    expect(api.GetStudentList.getBySex).toHaveBeenCalledTimes(2);
+    await app.pressId('delete-student');
+    await app.type('del-dialog-input', '确定');
+    await app.pressId('del-dialog-confirm');
+    expect(app.stack()).toEqual(['splash', '/student_management']);
+    expect(rows()).toEqual(['student-row-1', 'student-row-2', 'student-row-4']);
+    expect(screen.getByTestId('student-count')).toHaveTextContent('班级学生：3人');
+  });
+
+  test('a rename saved after the detail was read again shows on the detail and in the list', async () => {
+    const { app } = await openList();
+    await openStudent(app, 2);
+    await editRow(app, '姓名');
+    await backToFront(app);
+    await app.type('reset-name-input', '赵六');
+    await app.press('完成');
+    expect(screen.getAllByText('赵六').length).toBeGreaterThan(0);
+    await app.back();
+    expect(within(screen.getByTestId('student-row-2')).getByText('赵六')).toBeTruthy();
+  });
+
+  test('a parent removed after the list was read again is gone', async () => {
+    const api = studentApi();
+    // Each reading is a new reply, with new records.
+    api.GetStudentList.getFamilyById.mockImplementation(async () => familyOf('甲', '乙', '丙'));
+    app = await mountSettings({ api });
+    await act(async () => navToMemberManagement('5'));
+    await app.settle();
+    await act(async () => fireEvent.press(within(screen.getByTestId('member-row-2')).getByText('移除')));
+    await app.settle();
+    await backToFront(app);
+    expect(api.GetStudentList.getFamilyById).toHaveBeenCalledTimes(2);
+    await app.press('确定');
+    expect(app.toasts).toContain('移除成功');
+    expect(screen.queryAllByTestId(/^member-row-/).map((r) => r.props.testID)).toEqual([
+      'member-row-1',
+      'member-row-3',
+    ]);
+  });
+
+  test('a detail opened again shows nothing of the earlier visit while its request is pending; back then leaves the row as renamed', async () => {
+    const api = studentApi();
+    const { app } = await openList(api);
+    await openStudent(app, 2);
+    await editRow(app, '姓名');
+    await app.type('reset-name-input', '赵六');
+    await app.press('完成');
+    await app.back();
+    expect(within(screen.getByTestId('student-row-2')).getByText('赵六')).toBeTruthy();
+
+    const slow = deferred<StudentDetailRes>();
+    api.GetStudentList.getById.mockReturnValue(slow.promise);
+    await openStudent(app, 2);
+    expect(screen.queryByText('李四')).toBeNull();
+    expect(screen.queryByTestId('delete-student')).toBeNull();
+    await app.back();
+    expect(within(screen.getByTestId('student-row-2')).getByText('赵六')).toBeTruthy();
+    await act(async () => slow.resolve(detailOf(2, '赵六')));
   });
 });

@@ -1,27 +1,55 @@
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { Colours } from '@/ui/themes/common';
+import { TextStyles } from '@/ui/themes/text_styles';
 import { DEFAULT_CLASS_NAME } from '../invite_logic';
 import { ClassCodeView } from './class_code_view';
 
 export interface InviteCardProps {
   className: string | undefined;
-  /** A reply has arrived: the cells are drawn (empty without a code). Before it, and after a failure, nothing. */
+  /** A code has arrived: the cells are drawn. Before it, nothing. */
   answered: boolean;
   code: string | undefined;
+  /** No code could be had: "数据异常" with "重新加载" in place of the cells, never six empty ones. */
+  failed?: boolean;
+  onRetry?: () => void;
   note: string;
   button: { title: string; colour: string; icon: ImageSourcePropType; gap: number; testID: string };
   onPress: () => void;
 }
 
 /** The class card of the invitation pages: the class, its code, how long it holds, and the share button. */
-export function InviteCard({ className, answered, code, note, button, onPress }: InviteCardProps) {
+export function InviteCard({
+  className,
+  answered,
+  code,
+  failed = false,
+  onRetry,
+  note,
+  button,
+  onPress,
+}: InviteCardProps) {
   return (
     <View style={styles.card} testID="invite-card">
       <Text style={styles.classLine}>
         班级：<Text style={styles.className}>{className ?? DEFAULT_CLASS_NAME}</Text>
       </Text>
-      <View style={styles.codeArea}>{answered && <ClassCodeView code={code} />}</View>
+      <View style={styles.codeArea}>
+        {answered && <ClassCodeView code={code} />}
+        {failed && (
+          <View testID="invite-code-failed" style={styles.failed}>
+            <Text style={TextStyles.notice}>数据异常</Text>
+            <Pressable
+              accessibilityRole="button"
+              testID="invite-code-failed-button"
+              hitSlop={10}
+              onPress={onRetry}
+            >
+              <Text style={styles.retry}>重新加载</Text>
+            </Pressable>
+          </View>
+        )}
+      </View>
       <Text style={styles.note}>{note}</Text>
       <Pressable
         accessibilityRole="button"
@@ -52,6 +80,8 @@ const styles = StyleSheet.create({
   classLine: { fontSize: 16, color: Colours.text },
   className: { color: Colours.accentBlue },
   codeArea: { marginTop: 20, minHeight: 40 },
+  failed: { minHeight: 40, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 16 },
+  retry: { fontSize: 14, color: Colours.accentBlue },
   note: { marginTop: 10, textAlign: 'center', fontSize: 13, color: Colours.grey },
   button: {
     alignSelf: 'center',

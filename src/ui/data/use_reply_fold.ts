@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 
 /**
  * What a page shows from the replies of one request, folded in as each new reply arrives: `fold` gets
@@ -20,16 +20,4 @@ export function useReplyFold<R, V>(
     return shown;
   }
   return state.shown;
-}
-
-/** Whether the view is still on screen, for replies that may arrive after its page was closed. */
-export function useMounted(): { readonly current: boolean } {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
 }

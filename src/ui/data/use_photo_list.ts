@@ -7,9 +7,9 @@ import type { TimelinePhoto } from '@/http/model/timeline';
 import { AlbumUtils } from '@/utils/album_utils';
 import { debugPrint } from '@/utils/logger';
 import { Toast } from '@/utils/toast';
-import { usePhotoShare } from './photo_share';
-import { barShown, DELETED, saveAll, toggled } from './selection';
-import { TimelineBottomBarAction } from './widgets/timeline_bottom_bar';
+import { usePhotoShare } from '@/ui/pages/photos/photo_share';
+import { barShown, DELETED, saveAll, toggled } from '@/ui/pages/photos/selection';
+import { TimelineBottomBarAction } from '@/ui/pages/photos/widgets/timeline_bottom_bar';
 
 /**
  * The selection mode of the photo lists over the timeline container (the batch list, the tag photo list): ticks
