@@ -6,6 +6,7 @@ import { UserInfoBloc } from '@/bloc/user_info_bloc';
 import { router } from '@/ui/router/router';
 import { PhotoConfirm } from '@/ui/pages/photos/photo_confirm';
 import { dialogLayer } from '@/ui/widgets/dialogs';
+import { fixDate } from '@/test_support/fixed_date';
 import { photo, renderRoadPage, userWith } from '@/ui/pages/photos/__fixtures__/photo_road_fixtures';
 
 afterEach(async () => {
@@ -24,26 +25,8 @@ const press = async (testID: string, index = 0) => {
 
 describe('the confirm page', () => {
   it('shows the title, today in full, the theme field with its counter, the rows and the picked photos', async () => {
-    // A clock that stands a moment before midnight on Sunday 15 March 2026; only the date is fixed.
-    jest.useFakeTimers({
-      now: new Date(2026, 2, 15, 23, 59, 59, 999),
-      doNotFake: [
-        'hrtime',
-        'nextTick',
-        'performance',
-        'queueMicrotask',
-        'requestAnimationFrame',
-        'cancelAnimationFrame',
-        'requestIdleCallback',
-        'cancelIdleCallback',
-        'setImmediate',
-        'clearImmediate',
-        'setInterval',
-        'clearInterval',
-        'setTimeout',
-        'clearTimeout',
-      ],
-    });
+    // Today is Sunday 15 March 2026, a moment before midnight.
+    fixDate(new Date(2026, 2, 15, 23, 59, 59, 999));
     await renderRoadPage(<PhotoConfirm />, { picker: picked('a', 'b') });
     expect(screen.getByRole('header')).toHaveTextContent('已选择2');
     expect(screen.getByText('3月15日 星期天')).toBeTruthy();
