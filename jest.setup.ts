@@ -9,16 +9,6 @@ const realAnimations = leadingDocblock !== null && /@animations real\b/.test(lea
 Object.defineProperty(require('react-native').Platform, 'isDisableAnimations', {
   get: () => !realAnimations,
 });
-// A frame is the environment's own event, as a press is: what a view redraws on it (a list once it has laid
-// out its first cells) it redraws inside act(), as after a press that fireEvent delivers. On a timer of
-// its own, it would land outside any act() whenever the frame came between two steps of a test.
-const nextFrame = globalThis.requestAnimationFrame;
-globalThis.requestAnimationFrame = (callback: FrameRequestCallback) =>
-  nextFrame((time) => {
-    const inActEnvironment = (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT;
-    if (inActEnvironment) require('react').act(() => callback(time));
-    else callback(time);
-  });
 // Native-only modules have no implementation under Jest; tests pass fakes for the services
 // built on them, so these stand-ins only have to let the modules load.
 jest.mock(
@@ -53,6 +43,17 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
 require('react-native-gesture-handler/jestSetup');
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 require('react-native-reanimated').setUpTests();
+// A frame (here one of the worklets' mock, set up just above) is the environment's own event, as a press
+// is: what a view redraws on it (a list once it has laid out its first cells) it redraws inside act(), as
+// after a press that fireEvent delivers. On a timer of its own, it would land outside any act() whenever
+// the frame came between two steps of a test.
+const nextFrame = globalThis.requestAnimationFrame;
+globalThis.requestAnimationFrame = (callback: FrameRequestCallback) =>
+  nextFrame((time) => {
+    const inActEnvironment = (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT;
+    if (inActEnvironment) require('react').act(() => callback(time));
+    else callback(time);
+  });
 
 // A test prints nothing on console.error or console.warn unless it declares the print (see
 // src/test_support/console.ts); what else was printed fails the test, or the file when it came after its
