@@ -1,4 +1,14 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
+// React Native's animations run to their end at once (its own mode for a device under test): on the real
+// clock their frames would redraw views outside any act(), at moments no test controls. A file that drives
+// them on Jest's fake clock keeps them: its leading docblock holds "@animations real".
+const leadingDocblock = /^\s*\/\*\*[\s\S]*?\*\//.exec(
+  require('node:fs').readFileSync(expect.getState().testPath, 'utf8'),
+);
+const realAnimations = leadingDocblock !== null && /@animations real\b/.test(leadingDocblock[0]);
+Object.defineProperty(require('react-native').Platform, 'isDisableAnimations', {
+  get: () => !realAnimations,
+});
 // Native-only modules have no implementation under Jest; tests pass fakes for the services
 // built on them, so these stand-ins only have to let the modules load.
 jest.mock(
@@ -33,3 +43,22 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
 require('react-native-gesture-handler/jestSetup');
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 require('react-native-reanimated').setUpTests();
+// A frame (here one of the worklets' mock, set up just above) is the environment's own event, as a press
+// is: what a view redraws on it (a list once it has laid out its first cells) it redraws inside act(), as
+// after a press that fireEvent delivers. On a timer of its own, it would land outside any act() whenever
+// the frame came between two steps of a test.
+const nextFrame = globalThis.requestAnimationFrame;
+globalThis.requestAnimationFrame = (callback: FrameRequestCallback) =>
+  nextFrame((time) => {
+    const inActEnvironment = (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT;
+    if (inActEnvironment) require('react').act(() => callback(time));
+    else callback(time);
+  });
+
+// A test prints nothing on console.error or console.warn unless it declares the print (see
+// src/test_support/console.ts); what else was printed fails the test, or the file when it came after its
+// last test.
+const { checkConsole, installConsoleRule } = require('@/test_support/console');
+installConsoleRule();
+afterEach(() => checkConsole('during this test'));
+afterAll(() => checkConsole('after the last test of this file'));

@@ -6,6 +6,7 @@ import vm from 'node:vm';
 
 import { FormBody, _http, setBaseUrlForTesting, setHttpLimitsForTesting, whiteList } from '@/http/api';
 import { HttpError } from '@/http/http_error';
+import { deferred } from '@/test_support/deferred';
 import { recordingServerPerFile, startRecordingServer } from '@/test_support/recording_server';
 import { CachesUtils, CachesUtilsKey, createMemoryBackend } from '@/utils/caches_utils';
 import { Toast } from '@/utils/toast';
@@ -171,15 +172,46 @@ describe('bounds', () => {
   });
 
   test('a reply that starts in time is not cut by the first-byte bound', async () => {
+    let finish!: () => void;
     const close = await rawServer((res) => {
       res.writeHead(200);
       res.write('{"code":200,');
-      setTimeout(() => res.end('"msg":"ok"}'), 400);
+      finish = () => res.end('"msg":"ok"}');
     });
+    // The body passes through a stream that tells when the client asks for its second chunk: by then it
+    // has taken the first one, and the first-byte bound is over.
+    const askedForMore = deferred<void>();
+    const realFetch = globalThis.fetch;
+    const NodeReadableStream = vm.runInThisContext('ReadableStream') as typeof ReadableStream;
+    const spy = jest.spyOn(globalThis, 'fetch').mockImplementation(async (...args) => {
+      const reply = await realFetch(...args);
+      const reader = reply.body!.getReader();
+      let pulls = 0;
+      const body = new NodeReadableStream<Uint8Array>(
+        {
+          async pull(controller) {
+            if (++pulls === 2) askedForMore.resolve();
+            const { done, value } = await reader.read();
+            if (done) controller.close();
+            else controller.enqueue(value);
+          },
+        },
+        { highWaterMark: 0 },
+      );
+      return new Response(body, { status: reply.status, headers: reply.headers });
+    });
+    // The client's bounds on Jest's clock; the sockets and streams keep Node's.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     try {
       setHttpLimitsForTesting({ connectMs: 200 });
-      await expect(_http.post('/velmar/api/x')).resolves.toEqual({ code: 200, msg: 'ok' });
+      const reply = _http.post('/velmar/api/x');
+      await askedForMore.promise;
+      await jest.advanceTimersByTimeAsync(400);
+      finish();
+      await expect(reply).resolves.toEqual({ code: 200, msg: 'ok' });
     } finally {
+      jest.useRealTimers();
+      spy.mockRestore();
       await close();
     }
   });

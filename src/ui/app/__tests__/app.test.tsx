@@ -11,6 +11,7 @@ import { FakeDialogs } from '@/platform/fakes/fake_services';
 import { FakeUploader } from '@/platform/fakes/fake_uploader';
 import { CachesUtils, createMemoryBackend } from '@/utils/caches_utils';
 import { ServicesProvider } from '@/ui/app/services';
+import { expectConsoleError } from '@/test_support/console';
 import { fakeServices } from '@/test_support/fake_services';
 import { App } from '@/ui/app/app';
 import { ErrorBoundary } from '@/ui/app/error_boundary';
@@ -105,7 +106,7 @@ function Broken(): never {
 }
 
 test('a view that fails to draw shows the fallback, and retry draws it again', async () => {
-  jest.spyOn(console, 'error').mockImplementation(() => {});
+  expectConsoleError('broken view');
   let fail = true;
   function Flaky() {
     if (fail) return <Broken />;
@@ -133,8 +134,13 @@ describe('a reply with code 401 that ended the login', () => {
 
   test('returns to the start screen as the only page, after the upload engine heard onLogout', async () => {
     const app = await mountApp({ agreement: 'true' });
-    void router.navigateTo({ path: '/expired_test_page', transition: Transition.cupertino, replace: false });
-    await act(async () => {});
+    await act(async () => {
+      void router.navigateTo({
+        path: '/expired_test_page',
+        transition: Transition.cupertino,
+        replace: false,
+      });
+    });
     expect(stack()).toEqual([SPLASH_ROUTE, '/expired_test_page']);
     app.events.length = 0;
     const restart = router.restartAtSplash.bind(router);

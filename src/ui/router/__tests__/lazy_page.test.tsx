@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { deferred } from '@/test_support';
+import { expectConsoleError } from '@/test_support/console';
 import { ErrorBoundary } from '@/ui/app/error_boundary';
 import { lazyPage } from '@/ui/router/table/lazy_page';
 
@@ -36,23 +37,19 @@ describe('lazyPage', () => {
     let calls = 0;
     const load = jest.fn((): Promise<typeof Greeting> => attempts[calls++]!.promise);
     const Page = lazyPage(load, 'greeting');
-    const quiet = jest.spyOn(console, 'error').mockImplementation(() => {});
-    try {
-      await render(
-        <ErrorBoundary where="/greeting">
-          <Page name="李芳" />
-        </ErrorBoundary>,
-      );
-      await act(async () => attempts[0]!.reject(new Error('chunk fetch failed')));
-      expect(screen.getByTestId('error-fallback')).toBeTruthy();
+    expectConsoleError('chunk fetch failed');
+    await render(
+      <ErrorBoundary where="/greeting">
+        <Page name="李芳" />
+      </ErrorBoundary>,
+    );
+    await act(async () => attempts[0]!.reject(new Error('chunk fetch failed')));
+    expect(screen.getByTestId('error-fallback')).toBeTruthy();
 
-      await act(async () => fireEvent.press(screen.getByText('重试')));
-      expect(screen.getByTestId('page-loading')).toBeTruthy();
-      await act(async () => attempts[1]!.resolve(Greeting));
-      expect(screen.getByTestId('greeting').props.children).toBe('你好 李芳');
-      expect(load).toHaveBeenCalledTimes(2);
-    } finally {
-      quiet.mockRestore();
-    }
+    await act(async () => fireEvent.press(screen.getByText('重试')));
+    expect(screen.getByTestId('page-loading')).toBeTruthy();
+    await act(async () => attempts[1]!.resolve(Greeting));
+    expect(screen.getByTestId('greeting').props.children).toBe('你好 李芳');
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });

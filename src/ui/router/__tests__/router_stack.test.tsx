@@ -48,6 +48,25 @@ jest.mock('@/ui/pages/photos/photo_check_browser', () => ({
     .requireActual('@/ui/router/table/placeholder_page')
     .placeholder('PhotoCheckBrowser'),
 }));
+// The pages the stack tests only pass through read containers and services this file does not provide.
+jest.mock('@/ui/pages/photos/photo_select', () => ({
+  PhotoSelect: jest.requireActual('@/ui/router/table/placeholder_page').placeholder('PhotoSelect'),
+}));
+jest.mock('@/ui/pages/photos/photo_confirm', () => ({
+  PhotoConfirm: jest.requireActual('@/ui/router/table/placeholder_page').placeholder('PhotoConfirm'),
+}));
+jest.mock('@/ui/pages/photos/photo_upload', () => ({
+  PhotoUpload: jest.requireActual('@/ui/router/table/placeholder_page').placeholder('PhotoUpload'),
+}));
+jest.mock('@/ui/pages/settings/settings', () => ({
+  Settings: jest.requireActual('@/ui/router/table/placeholder_page').placeholder('Settings'),
+}));
+jest.mock('@/ui/pages/settings/set_user_name', () => ({
+  SetUserName: jest.requireActual('@/ui/router/table/placeholder_page').placeholder('SetUserName'),
+}));
+jest.mock('@/ui/pages/settings/add_student', () => ({
+  AddStudent: jest.requireActual('@/ui/router/table/placeholder_page').placeholder('AddStudent'),
+}));
 
 function BackValuePage() {
   useBackValue(() => 'kept');

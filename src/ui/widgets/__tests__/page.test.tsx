@@ -65,7 +65,6 @@ describe('services', () => {
   }
 
   test('a view outside a ServicesProvider fails with a named error', async () => {
-    jest.spyOn(console, 'error').mockImplementation(() => {});
     await expect(render(<Uses what={() => 1} />)).rejects.toThrow('no ServicesProvider');
   });
 

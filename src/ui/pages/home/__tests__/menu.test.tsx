@@ -1,3 +1,4 @@
+/** @animations real: the drawer slides on Jest's fake clock, so a test can act while it slides. */
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable } from 'react-native';

@@ -17,6 +17,7 @@ import { navigationRef, router } from '@/ui/router/router';
 import { RouterStack } from '@/ui/router/router_stack';
 import { defineRoutes } from '@/ui/router/table/define_routes';
 import { Splash } from '@/ui/pages/login/splash';
+import { principalPage } from '@/ui/pages/principal/principal_gate';
 import { DataProvider } from '@/ui/data';
 import { testQueryClient } from '@/test_support/render_page';
 
@@ -80,8 +81,10 @@ export async function mountShell(
 ): Promise<Shell> {
   if (!routesDefined) {
     defineRoutes(router);
-    // The real home fetches its data; these tests only need to see that it was reached.
+    // The real homes fetch their data; these tests only need to see that they were reached.
     router.define('/home', () => <Text>home</Text>);
+    const PrincipalHome = principalPage(() => <Text>principal home</Text>);
+    router.define('/principal_home', () => <PrincipalHome />);
     routesDefined = true;
   }
   const backend = createMemoryBackend(opts.stored ?? {});

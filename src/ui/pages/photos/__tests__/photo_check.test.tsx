@@ -10,6 +10,7 @@ import { RouterStack } from '@/ui/router/router_stack';
 import { defineRoutes } from '@/ui/router/table/define_routes';
 import { DialogHost, dialogLayer } from '@/ui/widgets/dialogs';
 import { deferred, recordToasts, renderPage } from '@/test_support';
+import { fixDate } from '@/test_support/fixed_date';
 
 const record = (id: number) =>
   NotReleasedPhoto.fromJson({
@@ -28,6 +29,7 @@ afterEach(async () => {
   await act(async () => dialogLayer.dismiss());
   toasts.stop();
   jest.restoreAllMocks();
+  jest.useRealTimers();
 });
 
 const flush = () =>
@@ -174,14 +176,15 @@ describe('publish check page', () => {
   });
 
   test('nothing shows while the list is on its way; then today’s date and the photos', async () => {
+    // Today is Sunday 15 March 2026, a moment before midnight.
+    fixDate(new Date(2026, 2, 15, 23, 59, 59, 999));
     const slow = deferred<NotReleasedPhoto[] | undefined>();
     await open(backend(() => slow.promise));
     expect(screen.queryByTestId('photo-check-empty')).toBeNull();
     expect(screen.queryAllByTestId(/^photo-tile-\d+$/)).toHaveLength(0);
     await act(async () => slow.resolve([record(1), record(2), record(3)]));
     await flush();
-    const now = new Date();
-    expect(screen.getByText(new RegExp(`^${now.getMonth() + 1}月${now.getDate()}日 星期`))).toBeTruthy();
+    expect(screen.getByText('3月15日 星期天')).toBeTruthy();
     expect(tiles()).toHaveLength(3);
   });
 

@@ -6,12 +6,13 @@ import { UserInfoBloc } from '@/bloc/user_info_bloc';
 import { router } from '@/ui/router/router';
 import { PhotoConfirm } from '@/ui/pages/photos/photo_confirm';
 import { dialogLayer } from '@/ui/widgets/dialogs';
-import { LocalDateTime } from '@/utils/local_date_time';
+import { fixDate } from '@/test_support/fixed_date';
 import { photo, renderRoadPage, userWith } from '@/ui/pages/photos/__fixtures__/photo_road_fixtures';
 
 afterEach(async () => {
   await act(async () => dialogLayer.dismiss());
   jest.restoreAllMocks();
+  jest.useRealTimers();
 });
 
 const picked = (...ids: string[]) => new PickerBloc(new PickerState(ids.map(photo)));
@@ -24,9 +25,11 @@ const press = async (testID: string, index = 0) => {
 
 describe('the confirm page', () => {
   it('shows the title, today in full, the theme field with its counter, the rows and the picked photos', async () => {
+    // Today is Sunday 15 March 2026, a moment before midnight.
+    fixDate(new Date(2026, 2, 15, 23, 59, 59, 999));
     await renderRoadPage(<PhotoConfirm />, { picker: picked('a', 'b') });
     expect(screen.getByRole('header')).toHaveTextContent('已选择2');
-    expect(screen.getByText(LocalDateTime.now().format(true))).toBeTruthy();
+    expect(screen.getByText('3月15日 星期天')).toBeTruthy();
     expect(screen.getByPlaceholderText('写下今天的故事...照片命名主题（非必填）').props.maxLength).toBe(12);
     expect(screen.getByTestId('photo-confirm-counter')).toHaveTextContent('0/12');
     for (const text of ['+标签', '划重点-是否标记到主界面', '确定上传'])

@@ -11,6 +11,7 @@ import {
   RecordingUploadBloc,
   renderRoadPage,
 } from '@/ui/pages/photos/__fixtures__/photo_road_fixtures';
+import { doubleTap } from '@/test_support/double_tap';
 
 beforeAll(() => {
   defineRoutes(router);
@@ -54,10 +55,7 @@ test('pick, tag, confirm: the engine gets a copy of the batch, and the upload pa
   const selected = picker.state.selectedPhotos;
 
   // Two quick taps: the second must not close the opener too.
-  await act(async () => {
-    fireEvent.press(screen.getByTestId('photo-confirm-upload'));
-    fireEvent.press(screen.getByTestId('photo-confirm-upload'));
-  });
+  await doubleTap(screen.getByTestId('photo-confirm-upload'));
   await screen.findByTestId('photo-upload');
   expect(stackPaths()).toEqual(['splash', '/photo_upload']);
 

@@ -21,6 +21,9 @@ import {
   weekRangeText,
 } from '@/ui/pages/photos/timeline_logic';
 import { batchOf, day, localSeconds } from '../__fixtures__/timeline_fixtures';
+import { fixDate } from '@/test_support/fixed_date';
+
+afterEach(() => jest.useRealTimers());
 
 const photo = (id: number) =>
   NotReleasedPhoto.fromJson({ id, path: `http://img.test/${id}.png` }) as NotReleasedPhoto;
@@ -56,8 +59,8 @@ describe('selection and removal', () => {
 
   test('the header is today in its full form', () => {
     expect(todayHeader(new Date(2021, 2, 5))).toBe('2021年 3月5日 ');
-    const now = new Date();
-    expect(todayHeader(now)).toMatch(new RegExp(`^${now.getMonth() + 1}月${now.getDate()}日 星期`));
+    fixDate(new Date(2026, 2, 15, 23, 59, 59, 999));
+    expect(todayHeader(new Date())).toBe('3月15日 星期天');
   });
 });
 
@@ -161,6 +164,8 @@ describe('finding a batch', () => {
   });
 
   test('a batch of today reads 今天', () => {
+    fixDate(new Date(2026, 2, 15, 23, 59, 59, 999));
+    expect(dayText(new Date(2026, 2, 15, 0, 0))).toBe('今天');
     expect(dayText(new Date())).toBe('今天');
     expect(dayText(new Date(2021, 2, 5))).toBe('2021年 3月5日 ');
   });

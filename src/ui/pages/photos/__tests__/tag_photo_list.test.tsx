@@ -8,6 +8,7 @@ import { TagPhotoList } from '@/ui/pages/photos/tag_photo_list';
 import { router, type NavigationRequest } from '@/ui/router/router';
 import { DialogHost, dialogLayer } from '@/ui/widgets/dialogs';
 import { recordToasts, renderPage } from '@/test_support';
+import { doubleTap } from '@/test_support/double_tap';
 import { day, FakeTimelineApi, localSeconds, teacher } from '../__fixtures__/timeline_fixtures';
 
 let toasts: ReturnType<typeof recordToasts>;
@@ -93,11 +94,7 @@ describe('tag photo list', () => {
   test('"重试" after a failed load asks for the tag again (once for two taps), never the class timeline', async () => {
     const api = new FakeTimelineApi().queue('getTagsPhotos', new Error('网络错误'), { days: threeDays() });
     await open(api);
-    const retry = screen.getByText('重试');
-    await act(async () => {
-      fireEvent.press(retry);
-      fireEvent.press(retry);
-    });
+    await doubleTap(screen.getByText('重试'));
     await flush();
     expect(api.argsOf('getTagsPhotos')).toEqual(['春游 & 秋游', '春游 & 秋游']);
     expect(api.count('getTimeline')).toBe(0);

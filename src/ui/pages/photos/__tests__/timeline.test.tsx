@@ -4,6 +4,7 @@ import { valueBloc } from '@/bloc/bloc_provider';
 import { TimelineBloc } from '@/bloc/timeline_bloc';
 import { Timeline } from '@/ui/pages/photos/timeline';
 import { deferred, renderPage } from '@/test_support';
+import { doubleTap } from '@/test_support/double_tap';
 import { day, FakeTimelineApi, localSeconds, type TimelineReply } from '../__fixtures__/timeline_fixtures';
 
 const march = (d: number, photos = 2) =>
@@ -93,11 +94,7 @@ describe('one class’s week', () => {
   test('"重试" after a failed week loads the week again (once for two taps), never the whole timeline', async () => {
     const api = new FakeTimelineApi().queue('weekPictureTimeline', { code: 500 }, { days: [] }, { days: [] });
     await open('7', '大一班', api);
-    const retry = screen.getByText('重试');
-    await act(async () => {
-      fireEvent.press(retry);
-      fireEvent.press(retry);
-    });
+    await doubleTap(screen.getByText('重试'));
     await flush();
     expect(api.argsOf('weekPictureTimeline')).toEqual(['7', '7']);
     expect(api.count('getTimeline')).toBe(0);

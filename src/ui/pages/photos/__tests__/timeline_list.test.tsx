@@ -11,6 +11,7 @@ import { router, type NavigationRequest } from '@/ui/router/router';
 import { DialogHost, dialogLayer } from '@/ui/widgets/dialogs';
 import { AlbumUtils } from '@/utils/album_utils';
 import { deferred, recordToasts, renderPage, type DeepPartial } from '@/test_support';
+import { fixDate } from '@/test_support/fixed_date';
 import {
   batchOf,
   day,
@@ -35,7 +36,8 @@ const flush = () =>
     for (let i = 0; i < 5; i++) await new Promise<void>((resolve) => setImmediate(resolve));
   });
 
-const now = new Date();
+// The latest upload's tests run on a date that stands still here, a moment before midnight.
+const now = new Date(2026, 2, 15, 23, 59, 59, 999);
 const today = (hh: number, photos: number) =>
   day(Math.trunc(new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime() / 1000), [
     {
@@ -76,6 +78,9 @@ const tiles = () => screen.getAllByTestId(/^photo-tile-\d+$/);
 const press = (node: Parameters<typeof fireEvent.press>[0]) => act(async () => fireEvent.press(node));
 
 describe('latest upload', () => {
+  beforeEach(() => fixDate(now));
+  afterEach(() => jest.useRealTimers());
+
   test('loads the newest uploads and shows the first batch of the newest day; closing empties the container', async () => {
     const api = new FakeTimelineApi().queue('getNewPictureTimeline', { days: [today(10, 4), today(9, 2)] });
     const { bloc, unmount } = await open(undefined, { api });

@@ -175,6 +175,8 @@ describe('add or rename a class', () => {
       addClass: jest.fn(async () => result(200)),
       resetClassInfo: jest.fn(async () => result(200)),
     },
+    // The class choice one test ends on takes the join calls when it is drawn; none is made.
+    WxLogin: {},
   });
 
   async function openForm(args: { classId?: string; classNo?: string }, api = teacherApi()) {

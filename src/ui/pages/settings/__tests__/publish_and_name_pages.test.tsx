@@ -250,6 +250,8 @@ describe('real name', () => {
 describe('class settings', () => {
   const countApi = (reply: Promise<StudentList>) => ({
     GetStudentList: { getBySex: jest.fn(() => reply) },
+    // The class choice that "班级管理" opens takes the join calls when it is drawn; none is made.
+    WxLogin: {},
   });
 
   test('the header card, the summary and its counters; the student line counts a reply with code 200 only', async () => {
