@@ -8,5 +8,15 @@ module.exports = defineConfig([
   // The compiler already refuses real redeclarations; this rule would also refuse a union type and the
   // object of its factories sharing one name (`PickerEvent` and `PickerEvent.onTap(...)`).
   { rules: { '@typescript-eslint/no-redeclare': 'off' } },
+  // The phone's services know no view: start-up hands them what they need of the views (the dialogs).
+  {
+    files: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['@/ui/*', '**/ui/*'], message: 'src/platform knows no view.' }] },
+      ],
+    },
+  },
   { ignores: ['dist/*', 'node_modules/*', 'coverage/*', '.expo/*', 'bench/out/*'] },
 ]);
