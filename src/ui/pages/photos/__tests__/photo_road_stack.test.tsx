@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import { PickerBloc } from '@/bloc/picker_bloc';
@@ -43,8 +43,17 @@ test('pick, tag, confirm: the engine gets a copy of the batch, and the upload pa
   await screen.findAllByTestId('photo-select-day', {}, { timeout: 3000 });
   await press('photo-tile-2');
   await press('photo-tile-0');
-  await press('photo-select-go');
+  // A double tap on "确认 下一步": one confirm page, and the second tap, landing where "确定上传" now is, uploads
+  // nothing.
+  const go = screen.getByTestId('photo-select-go');
+  await act(async () => {
+    fireEvent.press(go);
+    fireEvent.press(go);
+  });
   await screen.findByTestId('photo-confirm');
+  await press('photo-confirm-upload');
+  expect(stackPaths()).toEqual(['splash', '/photo_select', '/photo_confirm']);
+  expect(upload.events).toHaveLength(0);
   await act(async () => fireEvent.changeText(screen.getByTestId('photo-confirm-theme'), '春游'));
   await act(async () => fireEvent(screen.getByTestId('photo-confirm-highlight'), 'valueChange', true));
   await press('photo-confirm-label-chip');
@@ -53,7 +62,8 @@ test('pick, tag, confirm: the engine gets a copy of the batch, and the upload pa
   await act(async () => picker.whenIdle());
   const selected = picker.state.selectedPhotos;
 
-  // Two quick taps: the second must not close the opener too.
+  // Once the page has been on screen a moment its button takes taps; two quick ones must not close the opener too.
+  await waitFor(() => expect(screen.getByTestId('photo-confirm-upload')).toBeEnabled(), { timeout: 3000 });
   await act(async () => {
     fireEvent.press(screen.getByTestId('photo-confirm-upload'));
     fireEvent.press(screen.getByTestId('photo-confirm-upload'));
