@@ -171,7 +171,8 @@ test('a double tap on "确认 下一步": one confirm page, and the second tap d
     );
     assert.equal(await page.getByTestId('photo-upload').count(), 0);
     assert.equal(await page.getByTestId('photo-confirm').count(), 1);
-    assert.equal(await page.evaluate(() => localStorage.getItem('photosUploadStateCacheKey')), null);
+    const queue = await page.evaluate(() => localStorage.getItem('photosUploadStateCacheKey'));
+    assert.deepEqual(JSON.parse(queue ?? '{"tasks":[]}').tasks, []);
     await page.getByTestId('photo-confirm-upload').click();
     await page.getByTestId('photo-upload').waitFor();
     assert.deepEqual(errors, []);

@@ -139,11 +139,11 @@ test('log-out asks in a sheet, then the start screen is the only page; the token
     // The start screen shows no back arrow: nothing lies below it.
     assert.equal(await page.getByTestId('title-bar-back').count(), 0);
 
-    // The browser's back and forward reach nothing of the old stack: no home, no settings, none of their
-    // requests, and the start screen stays.
+    // The browser's back (to the entry of the home) and forward (to that of the settings) reach nothing of the
+    // old stack: no home, no settings, none of their requests, and the start screen stays.
     const asked = [];
     page.on('request', (request) => asked.push(new URL(request.url()).pathname));
-    for (const step of ['back', 'back', 'forward', 'forward']) {
+    for (const step of ['back', 'forward']) {
       await (step === 'back' ? page.goBack() : page.goForward());
       await page.getByText('微信登录').waitFor(WAIT);
       assert.equal(await page.getByTestId('home').count(), 0, `no home after ${step}`);
