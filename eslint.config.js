@@ -18,5 +18,24 @@ module.exports = defineConfig([
       ],
     },
   },
+  // Views lay out in the app's frame, which on a wide window (the web build) is narrower than the window.
+  {
+    files: ['src/ui/**'],
+    ignores: ['src/ui/widgets/phone_frame*', '**/__tests__/**', '**/__fixtures__/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['useWindowDimensions', 'Dimensions'],
+              message: 'Use useFrameDimensions from @/ui/widgets/phone_frame.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   { ignores: ['dist/*', 'node_modules/*', 'coverage/*', '.expo/*', 'bench/out/*'] },
 ]);

@@ -1,7 +1,8 @@
 import { FlashList } from '@shopify/flash-list';
 import { useReducer } from 'react';
-import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
+import { useFrameDimensions } from '@/ui/widgets/phone_frame';
 import type { NotReleasedPhoto } from '@/http/model/not_released';
 import { useServices } from '@/ui/app/services';
 import { queryKeys, useApi, useSubmit } from '@/ui/data';
@@ -35,7 +36,7 @@ const GAP = 2;
  */
 export function PhotoCheck() {
   const services = useServices();
-  const { width } = useWindowDimensions();
+  const { width } = useFrameDimensions();
   const [model, dispatch] = useReducer(photoCheckReducer, initialPhotoCheck);
   // Read when the page is left by back (the arrow, the system back, the swipe).
   useBackValue(() => {

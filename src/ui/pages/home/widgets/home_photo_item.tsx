@@ -1,6 +1,7 @@
 import { useState } from 'react';
-import { Image as AssetImage, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Image as AssetImage, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useFrameDimensions } from '@/ui/widgets/phone_frame';
 import { Colours } from '@/ui/themes/common';
 import { images } from '@/ui/themes/images';
 import { TextStyles } from '@/ui/themes/text_styles';
@@ -24,7 +25,7 @@ export function coverUri(path: string | undefined, screenWidth: number): string 
 
 /** One activity label: its cover, the label and how many photos it holds. A tap opens its photos. */
 export function HomePhotoItem({ item }: { item: TagItem }) {
-  const { width } = useWindowDimensions();
+  const { width } = useFrameDimensions();
   const uri = coverUri(item.path, width);
   const [loadedUri, setLoadedUri] = useState<string | undefined>(undefined);
   return (
