@@ -60,9 +60,11 @@ export function HomePhotoItem({ item }: { item: TagItem }) {
 
 const styles = StyleSheet.create({
   tile: { flex: 1 },
-  frame: { borderRadius: 15, borderWidth: 0.5, borderColor: Colours.tileBorder },
+  // The cell's height follows its width: on a narrow phone the cover gives way, never the two lines below it.
+  frame: { borderRadius: 15, borderWidth: 0.5, borderColor: Colours.tileBorder, flexShrink: 1 },
   cover: {
     height: 90,
+    maxHeight: '100%',
     width: '100%',
     borderRadius: 10,
     overflow: 'hidden',
@@ -70,6 +72,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   loading: { width: 60, height: 60 },
-  tag: { ...TextStyles.body, marginTop: 6, fontWeight: '500' },
-  count: { ...TextStyles.caption, marginTop: 2 },
+  tag: { ...TextStyles.body, marginTop: 6, fontWeight: '500', flexShrink: 0 },
+  count: { ...TextStyles.caption, marginTop: 2, flexShrink: 0 },
 });
