@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import { PickerBloc } from '@/bloc/picker_bloc';
+import { pressTwiceInOneFrame } from '@/test_support';
 import { navigationRef, router } from '@/ui/router/router';
 import { navToPhotoSelect } from '@/ui/router/routes';
 import { RouterStack } from '@/ui/router/router_stack';
@@ -46,10 +47,7 @@ test('pick, tag, confirm: the engine gets a copy of the batch, and the upload pa
   // A double tap on "确认 下一步": one confirm page, and the second tap, landing where "确定上传" now is, uploads
   // nothing.
   const go = screen.getByTestId('photo-select-go');
-  await act(async () => {
-    fireEvent.press(go);
-    fireEvent.press(go);
-  });
+  await pressTwiceInOneFrame(go);
   await screen.findByTestId('photo-confirm');
   await press('photo-confirm-upload');
   expect(stackPaths()).toEqual(['splash', '/photo_select', '/photo_confirm']);
@@ -64,10 +62,7 @@ test('pick, tag, confirm: the engine gets a copy of the batch, and the upload pa
 
   // Once the page has been on screen a moment its button takes taps; two quick ones must not close the opener too.
   await waitFor(() => expect(screen.getByTestId('photo-confirm-upload')).toBeEnabled(), { timeout: 3000 });
-  await act(async () => {
-    fireEvent.press(screen.getByTestId('photo-confirm-upload'));
-    fireEvent.press(screen.getByTestId('photo-confirm-upload'));
-  });
+  await pressTwiceInOneFrame(screen.getByTestId('photo-confirm-upload'));
   await screen.findByTestId('photo-upload');
   expect(stackPaths()).toEqual(['splash', '/photo_upload']);
 

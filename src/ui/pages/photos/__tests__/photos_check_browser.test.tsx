@@ -13,7 +13,7 @@ import { router, type RouteParams } from '@/ui/router/router';
 import { Transition } from '@/ui/router/transition';
 import { DialogHost, dialogLayer } from '@/ui/widgets/dialogs';
 import { AlbumUtils } from '@/utils/album_utils';
-import { deferred, recordToasts, renderPage, type Deferred } from '@/test_support';
+import { deferred, recordToasts, renderPage, type Deferred, pressTwiceInOneFrame } from '@/test_support';
 import { FakeWeChat, result, teacherRecord } from '../__fixtures__/student_fixtures';
 
 const route: RouteParams = {
@@ -196,10 +196,7 @@ describe('student photo viewer', () => {
     await press('photos-check-bar-send');
     // Two taps on the target in one frame share once.
     const target = screen.getByTestId('share-target-wx');
-    await act(async () => {
-      fireEvent.press(target);
-      fireEvent.press(target);
-    });
+    await pressTwiceInOneFrame(target);
     await flush();
     expect(viewer.shareCodes).toEqual([[3]]);
     expect(viewer.weChat.cards).toHaveLength(1);

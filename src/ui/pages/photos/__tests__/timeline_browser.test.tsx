@@ -13,7 +13,7 @@ import { router, type RouteParams } from '@/ui/router/router';
 import { Transition } from '@/ui/router/transition';
 import { DialogHost, dialogLayer } from '@/ui/widgets/dialogs';
 import { AlbumUtils } from '@/utils/album_utils';
-import { deferred, recordToasts, renderPage, type DeepPartial } from '@/test_support';
+import { deferred, recordToasts, renderPage, type DeepPartial, pressTwiceInOneFrame } from '@/test_support';
 import type { Services } from '@/ui/app/services';
 import {
   batchOf,
@@ -212,10 +212,7 @@ describe('batch viewer', () => {
     const { batch } = await openViewer(3, 1);
     // Two taps in one frame, then one more while the save runs.
     const button = screen.getByText('下载');
-    await act(async () => {
-      fireEvent.press(button);
-      fireEvent.press(button);
-    });
+    await pressTwiceInOneFrame(button);
     await act(async () => fireEvent.press(screen.getByText('下载')));
     expect(save.mock.calls).toEqual([[batch.photos![1]!.url]]);
     await act(async () => saving.resolve());
@@ -247,10 +244,7 @@ describe('batch viewer', () => {
     };
     const { batch } = await openViewer(3, 1, new FakeTimelineApi(), share.services);
     const button = screen.getByText('发送');
-    await act(async () => {
-      fireEvent.press(button);
-      fireEvent.press(button);
-    });
+    await pressTwiceInOneFrame(button);
     expect(screen.getByTestId('loading-overlay')).toBeTruthy();
     await act(async () => code.resolve(Result.fromJson({ code: 200, msg: 'S1' })));
     await flush();

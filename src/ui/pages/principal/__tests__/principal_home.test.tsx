@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { recordNavigations, recordToasts, settle } from '@/test_support';
+import { recordNavigations, recordToasts, settle, pressTwiceInOneFrame } from '@/test_support';
 import { principalPage } from '@/ui/pages/principal/principal_gate';
 import { Home } from '@/ui/pages/principal/principal_home';
 import { SetShoolInfo } from '@/ui/pages/principal/set_school_info';
@@ -192,10 +192,7 @@ describe('school entry by invitation code', () => {
     await act(async () => type('YZ6P3Q'));
     // Two taps in one frame: the second comes before the overlay is drawn.
     const button = screen.getByTestId('school-code-confirm');
-    await act(async () => {
-      fireEvent.press(button);
-      fireEvent.press(button);
-    });
+    await pressTwiceInOneFrame(button);
     expect(replies.args).toEqual([['YZ6P3Q']]);
     expect(screen.getByTestId('loading-overlay')).toBeTruthy();
     expect(screen.getByText('loading...')).toBeTruthy();
