@@ -76,6 +76,7 @@ export function TagPhotoList({ tag }: RouteValues<Routes['tagPhotoList']>) {
       title={tagTitle(count)}
       right={<SelectAction selecting={list.selecting} onPress={list.toggleSelecting} />}
       testID="tag-photo-list-page"
+      loading={list.loading}
     >
       {count === 0 ? (
         <TimelineCentre state={state} onRetry={retry} emptyText={NO_PHOTOS} />

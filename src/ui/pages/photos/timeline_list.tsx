@@ -64,6 +64,7 @@ export function TimelineList({ time }: RouteValues<Routes['timelineList']>) {
       title={TIMELINE_LIST_TITLE}
       right={<SelectAction selecting={list.selecting} onPress={list.toggleSelecting} />}
       testID="timeline-list-page"
+      loading={list.loading}
     >
       {photos.length === 0 ? (
         <TimelineCentre state={state} onRetry={retry} />
