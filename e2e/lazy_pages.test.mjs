@@ -82,3 +82,25 @@ test('the start fetches its own scripts only; a page group and the pinyin table 
     assert.equal(await page.getByTestId('page-loading').count(), 0);
     assert.equal(fetched.length, beforeBadges + 1);
   }));
+
+test('a page group that cannot be fetched shows the offline view in the page with its title and back; the retry loads it', () =>
+  withAppPage(app, { viewport: { width: 320, height: 640 } }, async ({ page, context }) => {
+    await logInByWeChat(page, 'teacher', 'teacher-home');
+    let offline = true;
+    await context.route('**/class_routes-*.js', (route) =>
+      offline ? route.abort('internetdisconnected') : route.fallback(),
+    );
+    await page.getByTestId('home-menu-button').click();
+    await page.getByTestId('menu-tile-设置').click();
+    await page.getByTestId('page-not-fetched').waitFor(WAIT);
+    const shown = page.getByTestId('page-not-fetched');
+    assert.equal(await shown.getByRole('heading').textContent(), '设置');
+    await shown.getByTestId('title-bar-back').waitFor();
+    await shown.getByText('一不小心 我需要静静！').waitFor();
+    assert.equal(await page.getByTestId('error-fallback').count(), 0);
+    await screenshot(page, 'lazy_page_offline_320');
+    offline = false;
+    await shown.getByText('刷新再试').click();
+    await page.getByTestId('settings-page').waitFor(WAIT);
+    assert.equal(await page.getByTestId('page-not-fetched').count(), 0);
+  }));

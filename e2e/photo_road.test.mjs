@@ -148,6 +148,39 @@ test('three photos: picked, tagged, uploaded; the stand-in holds each once; a he
   }
 });
 
+test('a double tap on "确认 下一步": one confirm page, and the second tap does not upload from it', async () => {
+  const { page, errors, context } = await logIn();
+  try {
+    await page.getByTestId('home-add').click();
+    await page.getByTestId('photo-select-day').first().waitFor({ timeout: 15_000 });
+    await page.getByTestId('photo-tile-0').first().click();
+    const go = await page.getByTestId('photo-select-go').boundingBox();
+    const x = go.x + go.width / 2;
+    const y = go.y + go.height / 2;
+    // The second tap of the pair comes as soon as the confirm page is there, where "确定上传" now lies.
+    await page.mouse.click(x, y);
+    await page.getByTestId('photo-confirm').waitFor();
+    const upload = await page.getByTestId('photo-confirm-upload').boundingBox();
+    assert.ok(y >= upload.y && y <= upload.y + upload.height, 'the two buttons lie on one another');
+    await page.mouse.click(x, y);
+    // Once the button has opened, the page is still there and nothing went to the engine.
+    await page.waitForFunction(
+      () =>
+        document.querySelector('[data-testid="photo-confirm-upload"]')?.getAttribute('aria-disabled') !==
+        'true',
+    );
+    assert.equal(await page.getByTestId('photo-upload').count(), 0);
+    assert.equal(await page.getByTestId('photo-confirm').count(), 1);
+    const queue = await page.evaluate(() => localStorage.getItem('photosUploadStateCacheKey'));
+    assert.deepEqual(JSON.parse(queue ?? '{"tasks":[]}').tasks, []);
+    await page.getByTestId('photo-confirm-upload').click();
+    await page.getByTestId('photo-upload').waitFor();
+    assert.deepEqual(errors, []);
+  } finally {
+    await context.close();
+  }
+});
+
 test('pause and continue: nothing is sent while paused, and each photo arrives once', async () => {
   const { page, errors, context } = await logIn();
   try {

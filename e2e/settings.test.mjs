@@ -138,6 +138,24 @@ test('log-out asks in a sheet, then the start screen is the only page; the token
     assert.equal(await page.evaluate(() => localStorage.getItem('uidCacheKey')), uid);
     // The start screen shows no back arrow: nothing lies below it.
     assert.equal(await page.getByTestId('title-bar-back').count(), 0);
+
+    // The browser's back (to the entry of the home) and forward (to that of the settings) reach nothing of the
+    // old stack: no home, no settings, none of their requests, and the start screen stays.
+    const asked = [];
+    page.on('request', (request) => asked.push(new URL(request.url()).pathname));
+    for (const step of ['back', 'forward']) {
+      await (step === 'back' ? page.goBack() : page.goForward());
+      await page.getByText('微信登录').waitFor(WAIT);
+      assert.equal(await page.getByTestId('home').count(), 0, `no home after ${step}`);
+      assert.equal(await page.getByTestId('settings-page').count(), 0, `no settings after ${step}`);
+      assert.equal(await page.getByTestId('home-drawer').count(), 0);
+    }
+    assert.deepEqual(
+      asked.filter((p) => /findUploadImgPublishInfo|findStudentFileTag|getStudentList/.test(p)),
+      [],
+    );
+    assert.equal(await page.getByText('请先登录').count(), 0);
+    await screenshot(page, 'settings_log_out_back');
   }));
 /** The class's invitation code as the stand-in gives it, asked with the token the app stored. */
 async function classCode(page) {

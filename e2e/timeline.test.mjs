@@ -208,6 +208,10 @@ test('uploaded photos wait in the publish check; one is removed; after the publi
 
     // A day later every remaining photo is released: the timeline shows them, not the removed one.
     clock.offset += 26 * HOUR_MS;
+    const timelinePages = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/velmar/file/pictureTimeline')) timelinePages.push(request);
+    });
     await page.getByTestId('home-menu-button').click();
     await page.getByTestId('menu-tile-时间线照片').click();
     const timeline = top(page, 'timeline-page');
@@ -223,6 +227,15 @@ test('uploaded photos wait in the publish check; one is removed; after the publi
     await timeline.getByText(/由李芳老师上传7张$/).waitFor();
     await picturesShown(page, 'timeline-day-grid');
     await screenshot(page, 'timeline');
+    // Opening asks for one page; the next older one only once the list's end is reached.
+    assert.equal(timelinePages.length, 1);
+    const older = page.waitForRequest(/\/velmar\/file\/pictureTimeline/, WAIT);
+    await page.evaluate(() => {
+      const list = [...document.querySelectorAll('[data-testid="timeline-days"]')].pop();
+      list.scrollTop = list.scrollHeight;
+    });
+    await older;
+    await timeline.getByTestId('timeline-days').evaluate((list) => (list.scrollTop = 0));
 
     // The count cell opens the whole batch as a list; a photo there opens the viewer at it.
     await timeline.getByTestId('timeline-count-cell').first().click();

@@ -133,7 +133,10 @@ export abstract class Bloc<E, S> {
     };
   }
 
-  /** Resolves once every event added so far, and any they led to, has been handled. For tests and benches. */
+  /**
+   * Resolves once every event added so far, and any they led to, has been handled: for tests and benches, and
+   * for a page that holds its overlay until the write it sent through the container has been handled.
+   */
   whenIdle(): Promise<void> {
     if (!this._busy) return Promise.resolve();
     return new Promise((resolve) => this._idleWaiters.push(resolve));

@@ -1,5 +1,4 @@
 import { Md5Plugin } from '@/md5_plugin/md5_plugin';
-import { layerDialogs } from '@/ui/widgets/dialogs/confirm_dialog';
 import { AlbumUtils, type AlbumServices } from '@/utils/album_utils';
 import { createConnectivity, type Connectivity } from './connectivity';
 import type { Dialogs } from './dialog.shared';
@@ -21,8 +20,11 @@ export interface PhotoServices extends AlbumServices {
   pixelRatio: PixelRatioSource;
 }
 
-/** The services of the platform the app runs on (the bundler picks the phone or the web files). */
-export function createPhotoServices(): PhotoServices {
+/**
+ * The services of the platform the app runs on (the bundler picks the phone or the web files). The dialogs
+ * are the views' own layer, which start-up hands in: nothing here draws.
+ */
+export function createPhotoServices(dialogs: Dialogs): PhotoServices {
   const uploader = new TrackedUploader(createUploader());
   const { gallery, md5Channel } = createGalleryAndMd5Channel();
   return {
@@ -34,8 +36,7 @@ export function createPhotoServices(): PhotoServices {
     uploadFiles: uploader,
     md5Channel,
     connectivity: createConnectivity(),
-    // The app's own dialog layer: React Native's alert does nothing on the web.
-    dialogs: layerDialogs,
+    dialogs,
     pixelRatio: devicePixelRatio,
   };
 }

@@ -4,6 +4,7 @@
  * fakes (fakes_upload_engine.ts) are imported from their own files.
  */
 export { deferred, type Deferred } from './deferred';
+export { doubleTap } from './double_tap';
 export { fakeServices, MissingFakeError, type DeepPartial } from './fake_services';
 export { recordNavigations, recordToasts } from './records';
 export {

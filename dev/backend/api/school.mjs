@@ -33,6 +33,11 @@ function drawClock({ startTime, endTime }) {
   return formatClock(randomInt(parseClock(startTime), parseClock(endTime)));
 }
 
+/** The class circle's mark: the name's first two characters without a closing "班" ("大一班" gives "大一"). */
+function classMarkOf(name) {
+  return [...name.replace(/班$/, '')].slice(0, 2).join('') || name;
+}
+
 function uniqueClassName(ctx, { schoolId, name, except }) {
   const taken = ctx.store.classesOfSchool(schoolId).some((c) => c.name === name && c.id !== except);
   if (taken) throw bad('班级名称已存在');
@@ -165,6 +170,7 @@ export const schoolRoutes = [
       const schoolClass = classInScope(ctx, jsonField(body, 'id', 'string'), 'id');
       uniqueClassName(ctx, { schoolId: school.id, name, except: schoolClass.id });
       schoolClass.name = name;
+      schoolClass.classMark = classMarkOf(name);
       schoolClass.updateBy = ctx.user.id;
       schoolClass.updateTime = formatDateTime(ctx.now);
       return { msg: '修改成功' };
@@ -187,7 +193,7 @@ export const schoolRoutes = [
         name,
         classNo,
         classColor: CLASS_COLOURS[Number(classNo) % CLASS_COLOURS.length],
-        classMark: [...name.replace(/班$/, '')].slice(0, 2).join('') || name,
+        classMark: classMarkOf(name),
         status: 0,
         deleted: false,
         publishTimeId: 0,

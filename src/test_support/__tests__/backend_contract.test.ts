@@ -302,7 +302,11 @@ describe('the principal', () => {
     expect((await TeacherManagement.addClass('大三班', '1')).code).toBe(200);
     expect((await TeacherManagement.addClass('大三班', '1')).code).toBe(400);
     const added = (await GetSchoolClassList.getClass()).data!.find((c) => c!.name === '大三班')!;
+    expect(added.classMark).toBe('大三');
     expect((await TeacherManagement.resetClassInfo('大四班', '1', added.id)).code).toBe(200);
+    // The circle's mark follows the new name.
+    const renamed = (await GetSchoolClassList.getClass()).data!.find((c) => c!.id === added.id)!;
+    expect(renamed).toMatchObject({ name: '大四班', classMark: '大四' });
     expect((await TeacherManagement.setGraduate(added.id!)).code).toBe(200);
     const info = (await GetSchoolClassList.getSchoolClassInfo(added.id!)).data!;
     expect(info).toMatchObject({ name: '大四班', status: 1, studentNum: 0, teacherNum: 0, picNum: 0 });

@@ -14,6 +14,7 @@ import { Splash } from '@/ui/pages/login/splash';
 import { createQueryClient, DataProvider } from '@/ui/data';
 import { Colours } from '@/ui/themes/common';
 import { DialogHost } from '@/ui/widgets/dialogs/dialog_host';
+import { PhoneFrame } from '@/ui/widgets/phone_frame';
 import { ToastHost } from '@/ui/widgets/toast_host';
 import { watchConnectivity } from './connectivity_watch';
 import { onLoginExpired } from './login_expired';
@@ -31,11 +32,16 @@ function ClosedView() {
   );
 }
 
-/** Gestures (drag selection, pinch, pan, sheets) work only inside the gesture root. */
+/**
+ * Gestures (drag selection, pinch, pan, sheets) work only inside the gesture root; pages, dialogs and toasts
+ * are drawn inside the phone's frame.
+ */
 function Root({ children }: { children: ReactNode }) {
   return (
     <GestureHandlerRootView style={styles.root}>
-      <SafeAreaProvider>{children}</SafeAreaProvider>
+      <SafeAreaProvider>
+        <PhoneFrame>{children}</PhoneFrame>
+      </SafeAreaProvider>
     </GestureHandlerRootView>
   );
 }

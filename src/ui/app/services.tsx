@@ -12,6 +12,7 @@ import { createPhotoServices, type PhotoServices } from '@/platform/photo_servic
 import { createTempFolder, type TempFolder } from '@/platform/temp_folder';
 import { createViewCapture, type ViewCapture } from '@/platform/view_capture';
 import { createWeChat, type WeChat } from '@/platform/wechat';
+import { layerDialogs } from '@/ui/widgets/dialogs/confirm_dialog';
 import { CachesUtils } from '@/utils/caches_utils';
 
 /**
@@ -47,8 +48,11 @@ export interface Services {
 /** The WeChat registration values, the same at start-up and before every login. */
 export const weChatSettings = { appId: wechatAppId, universalLink: wechatUniversalLink };
 
-/** The services of the platform the app runs on (the bundler picks the phone or the web files). */
-export function createServices(photos: PhotoServices = createPhotoServices()): Services {
+/**
+ * The services of the platform the app runs on (the bundler picks the phone or the web files). The gallery's
+ * and the engine's questions go through the app's own dialog layer: React Native's alert does nothing on the web.
+ */
+export function createServices(photos: PhotoServices = createPhotoServices(layerDialogs)): Services {
   return {
     api: backendApi,
     weChat: createWeChat(),

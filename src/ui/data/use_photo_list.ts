@@ -4,6 +4,7 @@ import { useBloc } from '@/bloc/bloc_provider';
 import { TimelineBloc, TimelineEvent } from '@/bloc/timeline_bloc';
 import { UserInfoBloc } from '@/bloc/user_info_bloc';
 import type { TimelinePhoto } from '@/http/model/timeline';
+import { useSubmit } from '@/ui/data';
 import { AlbumUtils } from '@/utils/album_utils';
 import { debugPrint } from '@/utils/logger';
 import { Toast } from '@/utils/toast';
@@ -49,14 +50,20 @@ export function usePhotoList(confirmDelete: () => Promise<boolean | undefined>) 
     }
   };
 
-  const remove = async (photos: readonly TimelinePhoto[]) => {
-    if ((await confirmDelete()) !== true) return;
+  // One deletion at a time, under the page's overlay (`loading`): the container has handled it, either way,
+  // once it is idle.
+  const deletion = useSubmit(async (photos: readonly TimelinePhoto[]) => {
     bloc.add(
       TimelineEvent.onDelete(photos, () => {
         Toast.show(DELETED);
         setSelected([]);
       }),
     );
+    await bloc.whenIdle();
+  });
+  const remove = async (photos: readonly TimelinePhoto[]) => {
+    if ((await confirmDelete()) !== true) return;
+    await deletion.run(photos);
   };
 
   const onAction = (action: TimelineBottomBarAction) => {
@@ -66,5 +73,13 @@ export function usePhotoList(confirmDelete: () => Promise<boolean | undefined>) 
     else void remove(chosen);
   };
 
-  return { selected, selecting, toggleSelecting, tick, onAction, showsBar: barShown(selecting, selected) };
+  return {
+    selected,
+    selecting,
+    toggleSelecting,
+    tick,
+    onAction,
+    showsBar: barShown(selecting, selected),
+    loading: deletion.loading,
+  };
 }

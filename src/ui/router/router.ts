@@ -81,6 +81,8 @@ export class Router {
   /** Route arguments stay here, not in the stack's state, which holds plain data only. */
   private readonly routeArgs = new Map<string, readonly unknown[]>();
   private nextId = 0;
+  /** Routes with a lower number belong to a stack a new start screen ended (a log-out). */
+  private firstLiveId = 1;
   private accessCheck?: (name: string) => boolean;
 
   define(path: string, builder: PageBuilder): void {
@@ -176,10 +178,21 @@ export class Router {
     }
   }
 
-  /** A new start screen as the only page (log-out). */
+  /**
+   * A new start screen as the only page (log-out). Every page open until now is gone for good: the web
+   * build's history still holds the old stacks, which back or forward would bring back; such a stack is
+   * drawn empty and replaced by the start screen again (see `onStateChange`).
+   */
   restartAtSplash(): void {
     if (!navigationRef.isReady()) return;
+    this.firstLiveId = this.nextId + 1;
     navigationRef.reset({ index: 0, routes: [{ name: SPLASH_ROUTE }] });
+  }
+
+  /** Whether the route belongs to a stack that a new start screen ended. */
+  isStale(routeId: string): boolean {
+    const n = Number(/^r(\d+)$/.exec(routeId)?.[1]);
+    return Number.isFinite(n) && n < this.firstLiveId;
   }
 
   /**
@@ -203,6 +216,10 @@ export class Router {
 
   /** Fed every state of the root stack: a page that has left it completes its routine's future. */
   readonly onStateChange = (state: NavigationState | undefined): void => {
+    if (state?.routes.some((route) => this.isStale(routeIdOf(route) ?? ''))) {
+      this.restartAtSplash();
+      return;
+    }
     const present = new Set<string>();
     for (const route of state?.routes ?? []) {
       const id = routeIdOf(route);

@@ -37,8 +37,12 @@ function RoutePage({ route }: RoutePageProps) {
   }, [route.key]);
   const hasPageBelow = useNavigationState((state) => state.routes.findIndex((r) => r.key === route.key) > 0);
   const builder = router.builderOf(route.name);
+  // A page of a stack a log-out ended, brought back by the browser's history, is never built again.
   const page = useMemo(
-    () => builder?.({ params: params.query, args: params.args }) ?? null,
+    () =>
+      router.isStale(params.routeId)
+        ? null
+        : (builder?.({ params: params.query, args: params.args }) ?? null),
     // A route's params never change after it was pushed.
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [route.key],

@@ -62,6 +62,9 @@ function openTimelineOwner<D extends AnyRoute>(route: D, input: RouteInput<D>): 
   );
 }
 
+/** The confirm page of a pick opens once: a double tap on "确认 下一步" pushes one. */
+const confirmOnce = new OpenOnce();
+
 const fade = { transition: Transition.fadeIn, replace: true };
 const bottom = { transition: Transition.inFromBottom };
 const R = ROUTES;
@@ -88,7 +91,13 @@ export const navToSetState = (status: number | undefined, id: string | undefined
 export const navToMemberManagement = (id: string | undefined) => open(R.memberManagement, { id });
 export const navToPhotoSelect = ({ replace = false }: { replace?: boolean } = {}) =>
   open(R.photoSelect, {}, { replace });
-export const navToPhotoConfirm = () => open(R.photoConfirm, {});
+export const navToPhotoConfirm = () => {
+  confirmOnce.run(() =>
+    navigateTo(R.photoConfirm, {}).catch((error: unknown) => {
+      debugPrint(`navigation failed: ${error instanceof Error ? error.message : 'error'}`);
+    }),
+  );
+};
 export const navToPhotoUpload = ({ replace = false }: { replace?: boolean } = {}) =>
   open(R.photoUpload, {}, { replace });
 export const navToPhotoCheck = () => navigateTo(R.photoCheck, {});

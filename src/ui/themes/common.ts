@@ -31,6 +31,8 @@ export const Colours = {
   /** The frame around a student's photo. */
   imageFrame: 'rgb(245, 245, 245)',
   pageBackground: '#F7F8FA',
+  /** Around the app's frame on a window wider than a phone (the web build). */
+  frameOutside: '#E4E6EB',
   text: '#333333',
   /** Names under the student circles. */
   studentName: '#69707F',

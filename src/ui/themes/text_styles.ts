@@ -29,3 +29,25 @@ export const TextStyles = StyleSheet.create({
   /** A notice in place of content ("暂无数据", "数据异常"). */
   notice: { fontSize: 15, color: Colours.grey },
 });
+
+/** How wide a character is drawn, in ems: Chinese (and other wide scripts) a full em, capitals most of one. */
+function emsOf(char: string): number {
+  const code = char.codePointAt(0) ?? 0;
+  if (code >= 0x2e80) return 1;
+  if (/[A-Z@%&#]/.test(char)) return 0.8;
+  return 0.6;
+}
+
+/**
+ * The font size at which a short text (initials, a class mark) fits on one line in `room` points: `base` when
+ * it fits, else smaller, never below `min`. For the circles whose text comes from the server, any length.
+ */
+export function fittedFontSize(
+  text: string,
+  { room, base, min = 8 }: { room: number; base: number; min?: number },
+): number {
+  let ems = 0;
+  for (const char of text) ems += emsOf(char);
+  if (ems === 0) return base;
+  return Math.max(min, Math.min(base, Math.floor(room / ems)));
+}

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useBlocState } from '@/bloc/bloc_provider';
 import { PickerBloc, type PickerState } from '@/bloc/picker_bloc';
@@ -11,6 +11,7 @@ import {
   tilePixelSize,
   type PhotoEditMode,
 } from './photo_grid_layout';
+import { useFrameDimensions } from './phone_frame';
 import type { PhotoGridItem } from './photo_grid_item';
 import { PhotoTile } from './photo_tile';
 
@@ -33,7 +34,7 @@ export function isPicked(item: PhotoGridItem, selected: ReadonlySet<string>): bo
 
 /** The grid's cell side on screen and the side at which its pictures are requested, for this window. */
 export function useGridMetrics(): { side: number; pixelSize: number } {
-  const { width, scale } = useWindowDimensions();
+  const { width, scale } = useFrameDimensions();
   return { side: cellSide(width), pixelSize: tilePixelSize(width, scale) };
 }
 

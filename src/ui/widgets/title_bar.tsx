@@ -1,5 +1,13 @@
-import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useState, type ReactNode } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useHasPageBelow } from '@/ui/router/route_context';
@@ -25,7 +33,10 @@ export interface TitleBarProps {
   backgroundColor?: string;
   /** The bar's height under the status bar. */
   height?: number;
-  /** The width of each side, so that the title stays centred. */
+  /**
+   * The width of each side, so that the title stays centred; a side whose content is wider (a long count in
+   * the home's pill on a small phone) widens both, so the title never lies under it.
+   */
   sideWidth?: number;
   /** The colour of the back arrow and of a text title (white over a picture). */
   tint?: string;
@@ -56,6 +67,12 @@ export function TitleBar({
   const insets = useSafeAreaInsets();
   const hasPageBelow = useHasPageBelow();
   const back = showBack ?? hasPageBelow;
+  const [needed, setNeeded] = useState({ left: 0, right: 0 });
+  const measure = (side: 'left' | 'right', extra: number) => (event: LayoutChangeEvent) => {
+    const width = Math.ceil(event.nativeEvent.layout.width) + extra;
+    setNeeded((was) => (was[side] === width ? was : { ...was, [side]: width }));
+  };
+  const side = Math.max(sideWidth, needed.left, needed.right);
   return (
     <View
       testID={testID}
@@ -67,20 +84,22 @@ export function TitleBar({
       ]}
     >
       <View style={[styles.row, { height }]}>
-        <View style={[styles.side, styles.left, { width: sideWidth }]}>
-          {back && (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="返回"
-              testID="title-bar-back"
-              hitSlop={8}
-              onPress={onBack ?? (() => router.pop())}
-              style={styles.back}
-            >
-              <View style={[styles.chevron, tint !== undefined && { borderColor: tint }]} />
-            </Pressable>
-          )}
-          {left}
+        <View style={[styles.side, styles.left, { width: side }]}>
+          <View style={styles.content} onLayout={measure('left', 0)}>
+            {back && (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="返回"
+                testID="title-bar-back"
+                hitSlop={8}
+                onPress={onBack ?? (() => router.pop())}
+                style={styles.back}
+              >
+                <View style={[styles.chevron, tint !== undefined && { borderColor: tint }]} />
+              </Pressable>
+            )}
+            {left}
+          </View>
         </View>
         <View style={styles.title}>
           {typeof title === 'string' ? (
@@ -92,14 +111,20 @@ export function TitleBar({
               {title}
             </Text>
           ) : (
-            title
+            <View style={styles.titleView}>{title}</View>
           )}
         </View>
-        <View style={[styles.side, styles.right, { width: sideWidth }]}>{right}</View>
+        <View style={[styles.side, styles.right, { width: side }]}>
+          <View style={styles.content} onLayout={measure('right', RIGHT_INSET)}>
+            {right}
+          </View>
+        </View>
       </View>
     </View>
   );
 }
+
+const RIGHT_INSET = 12;
 
 const styles = StyleSheet.create({
   bar: { width: '100%', zIndex: 1 },
@@ -114,7 +139,8 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   side: { height: '100%', flexDirection: 'row', alignItems: 'center' },
   left: { justifyContent: 'flex-start' },
-  right: { justifyContent: 'flex-end', paddingRight: 12 },
+  right: { justifyContent: 'flex-end', paddingRight: RIGHT_INSET },
+  content: { height: '100%', flexDirection: 'row', alignItems: 'center', flexShrink: 0 },
   back: { width: 48, height: 48, justifyContent: 'center', paddingLeft: 18 },
   chevron: {
     width: 12,
@@ -124,6 +150,10 @@ const styles = StyleSheet.create({
     borderColor: appBarTheme.iconColor,
     transform: [{ rotate: '45deg' }],
   },
-  title: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  titleText: { textAlign: 'center' },
+  // A little room on each side, so that a title cut short does not touch what is beside it.
+  title: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 6 },
+  // A line that does not wrap is as wide as its text unless held to the box: held, it is cut short instead
+  // of running under the sides.
+  titleText: { textAlign: 'center', maxWidth: '100%' },
+  titleView: { maxWidth: '100%' },
 });

@@ -201,9 +201,9 @@ export function Home() {
 const styles = StyleSheet.create({
   menuButton: { height: '100%', justifyContent: 'center', paddingLeft: 16 },
   homeIcon: { width: 20, height: 20 },
-  titleBox: { alignItems: 'center' },
-  title: { fontSize: 17, fontWeight: '600', color: Colours.text },
-  school: { ...TextStyles.caption, marginTop: 2 },
+  titleBox: { alignItems: 'center', maxWidth: '100%' },
+  title: { fontSize: 17, fontWeight: '600', color: Colours.text, maxWidth: '100%' },
+  school: { ...TextStyles.caption, marginTop: 2, maxWidth: '100%' },
   fab: {
     position: 'absolute',
     right: 16,

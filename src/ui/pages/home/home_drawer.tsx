@@ -1,6 +1,7 @@
 import { createContext, Fragment, useContext, useEffect, useState, type ReactNode } from 'react';
-import { Animated, Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
 
+import { useFrameDimensions } from '@/ui/widgets/phone_frame';
 import { Colours } from '@/ui/themes/common';
 
 export const DRAWER_ANIMATION_MS = 250;
@@ -28,7 +29,7 @@ interface HomeDrawerProps {
  * sliding; each opening builds it anew and closing disposes it (timers included).
  */
 export function HomeDrawer({ open, onClose, children }: HomeDrawerProps) {
-  const { width } = useWindowDimensions();
+  const { width } = useFrameDimensions();
   const panelWidth = Math.min(MAX_DRAWER_WIDTH, width - 56);
   const [progress] = useState(() => new Animated.Value(0));
   const [shown, setShown] = useState(open);

@@ -21,6 +21,7 @@ import { Colours } from '@/ui/themes/common';
 import { images } from '@/ui/themes/images';
 import { TextStyles } from '@/ui/themes/text_styles';
 import { useDrawer } from './home_drawer';
+import { useFittedFont } from '@/ui/widgets/fitted_font';
 import { helpPageUrl } from './home_settings';
 import { genListTile } from './menu_tile';
 import {
@@ -32,6 +33,8 @@ import {
   type PublishRow,
 } from './menu_logic';
 import { UserCard } from './widgets/user_card';
+
+const UPDATE_TITLE = '班级相册更新（工作日）';
 
 const icons = {
   classPhotos: images['res/images/icon_data_img_20pa.png'],
@@ -92,15 +95,24 @@ function usePublishRow(): PublishRow {
 }
 
 function Counter(props: { value: string; mark?: boolean; icon: number; label: string; onTap: () => void }) {
+  // The label stays on one line: on a narrow phone it is drawn smaller (the icon and its gap beside it).
+  const fit = useFittedFont(props.label, TextStyles.caption.fontSize, 19);
   return (
-    <Pressable testID={`menu-counter-${props.label}`} style={styles.counter} onPress={props.onTap}>
+    <Pressable
+      testID={`menu-counter-${props.label}`}
+      style={styles.counter}
+      onPress={props.onTap}
+      onLayout={fit.onLayout}
+    >
       <View style={styles.counterTop}>
         <Text style={styles.counterValue}>{props.value}</Text>
         {props.mark ? <Image testID="menu-new-mark" source={icons.newMark} style={styles.newMark} /> : null}
       </View>
       <View style={styles.counterBottom}>
         <Image source={props.icon} style={styles.counterIcon} />
-        <Text style={styles.counterLabel}>{props.label}</Text>
+        <Text style={[styles.counterLabel, { fontSize: fit.fontSize }]} numberOfLines={1}>
+          {props.label}
+        </Text>
       </View>
     </Pressable>
   );
@@ -114,6 +126,7 @@ export function Menu() {
   const drawer = useDrawer();
   const s = useS();
   const row = usePublishRow();
+  const updateFit = useFittedFont(UPDATE_TITLE, TextStyles.small.fontSize);
   const latest = user?.nowUploadNum ?? 0;
 
   const onTile = (title: string) => {
@@ -176,8 +189,10 @@ export function Menu() {
       <View style={styles.divider} />
       <View style={styles.update}>
         <Image source={icons.clock} style={styles.clock} />
-        <View style={styles.flex}>
-          <Text style={styles.updateTitle}>班级相册更新（工作日）</Text>
+        <View style={styles.flex} onLayout={updateFit.onLayout}>
+          <Text style={[styles.updateTitle, { fontSize: updateFit.fontSize }]} numberOfLines={1}>
+            {UPDATE_TITLE}
+          </Text>
           <Text testID="menu-publish-text" style={styles.updateText}>
             {row.text}
           </Text>

@@ -23,7 +23,9 @@ export function picAndTextButton(text: string, onTap: () => void) {
           <Image source={uploadingGif} style={styles.gif} />
         </View>
       )}
-      <Text style={idle ? styles.idleText : styles.busyText}>{text}</Text>
+      <Text style={idle ? styles.idleText : styles.busyText} numberOfLines={1}>
+        {text}
+      </Text>
     </Pressable>
   );
 }
@@ -41,24 +43,25 @@ const styles = StyleSheet.create({
   },
   idleLogo: { width: 20, height: 20, marginRight: 4 },
   idleText: { fontSize: 13, color: Colours.text },
+  // Compact: with two-digit counts it still leaves the title room on a 320 wide phone.
   busy: {
     height: 28,
     flexDirection: 'row',
     alignItems: 'center',
     paddingLeft: 3,
-    paddingRight: 10,
+    paddingRight: 8,
     borderRadius: 14,
     backgroundColor: Colours.accentBlue,
   },
   gifCircle: {
-    width: 22,
-    height: 22,
-    borderRadius: 11,
+    width: 20,
+    height: 20,
+    borderRadius: 10,
     backgroundColor: Colours.white,
     alignItems: 'center',
     justifyContent: 'center',
-    marginRight: 4,
+    marginRight: 3,
   },
-  gif: { width: 18, height: 18 },
-  busyText: { fontSize: 13, color: Colours.white },
+  gif: { width: 16, height: 16 },
+  busyText: { fontSize: 12, color: Colours.white },
 });

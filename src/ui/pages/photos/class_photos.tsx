@@ -1,15 +1,8 @@
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import {
-  Image as AssetImage,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Image as AssetImage, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useFrameDimensions } from '@/ui/widgets/phone_frame';
 import { useBlocState } from '@/bloc/bloc_provider';
 import { UserInfoBloc } from '@/bloc/user_info_bloc';
 import type { TagItem, TagList } from '@/http/model/tag_list';
@@ -33,7 +26,7 @@ const NO_TAGS_ASPECT = 300 / 360;
 
 /** The class's theme tags in a grid of three, each tile opening its tag's photos; a picture when none. */
 export function TagView({ tags }: { tags: readonly TagItem[] }) {
-  const { width } = useWindowDimensions();
+  const { width } = useFrameDimensions();
   if (tags.length === 0) {
     return (
       <AssetImage
@@ -96,7 +89,7 @@ function LabelEntry({ label, width }: { label: LabelItem; width: number }) {
 
 function LabelRow() {
   const user = useBlocState(UserInfoBloc).data;
-  const { width } = useWindowDimensions();
+  const { width } = useFrameDimensions();
   if (!user)
     return (
       <View style={styles.labelsEmpty}>

@@ -1,10 +1,11 @@
 import { FlashList } from '@shopify/flash-list';
 import { useReducer } from 'react';
-import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
+import { useFrameDimensions } from '@/ui/widgets/phone_frame';
 import type { NotReleasedPhoto } from '@/http/model/not_released';
 import { useServices } from '@/ui/app/services';
-import { queryKeys, useApi } from '@/ui/data';
+import { queryKeys, useApi, useSubmit } from '@/ui/data';
 import { useFailureToast } from '@/ui/data/loaded';
 import { useBackValue } from '@/ui/router/route_context';
 import { navToPhotoCheckBrowser } from '@/ui/router/routes';
@@ -37,7 +38,7 @@ const GAP = 2;
  */
 export function PhotoCheck() {
   const services = useServices();
-  const { width } = useWindowDimensions();
+  const { width } = useFrameDimensions();
   const [model, dispatch] = useReducer(photoCheckReducer, initialPhotoCheck);
   // Read when the page is left by back (the arrow, the system back, the swipe).
   useBackValue(() => {
@@ -57,15 +58,13 @@ export function PhotoCheck() {
     { refetchOnFocus: false, mountScoped: true },
   );
 
+  // One removal at a time, under the overlay: a second tap while one waits would send the same ids again.
+  const removal = useSubmit((ids: readonly number[]) => services.api.Upload.deleteNotReleased(ids));
   const remove = async (ids: readonly number[]) => {
     if (ids.length === 0) return;
-    try {
-      const reply = await services.api.Upload.deleteNotReleased(ids);
-      if (reply.code === 200) dispatch({ type: 'removed', ids });
-    } catch (error) {
-      // The client has told the user; nothing changes.
-      debugPrint(`removal failed: ${error instanceof Error ? error.name : 'error'}`);
-    }
+    // No reply: the client has told the user of the failure; nothing changes.
+    const reply = await removal.run(ids);
+    if (reply?.code === 200) dispatch({ type: 'removed', ids });
   };
 
   const onTap = async (photo: NotReleasedPhoto) => {
@@ -137,6 +136,7 @@ export function PhotoCheck() {
         <SelectAction selecting={model.selecting} onPress={() => dispatch({ type: 'toggleSelecting' })} />
       }
       testID="photo-check-page"
+      loading={removal.loading}
     >
       {body}
     </Page>

@@ -8,6 +8,7 @@ import { PhotosUploadBloc, PhotosUploadEvent } from '@/bloc/upload_bloc/upload_b
 import { UserInfoBloc } from '@/bloc/user_info_bloc';
 import { useS } from '@/generated/l10n';
 import { router } from '@/ui/router/router';
+import { useArrived } from '@/ui/router/use_arrival';
 import { navToPhotoUpload, popToPhotoSelect } from '@/ui/router/routes';
 import { Colours } from '@/ui/themes/common';
 import { showConfirmDialog } from '@/ui/widgets/dialogs/confirm_dialog';
@@ -52,6 +53,7 @@ export function PhotoConfirm() {
   const upload = useBloc(PhotosUploadBloc);
   const state = useBlocState(PickerBloc);
   const confirmed = useRef(false);
+  const arrived = useArrived();
   // A reopened page shows the text that will be uploaded; after that the field is the text's source.
   const [initialText] = useState(() => picker.state.tagText);
 
@@ -131,6 +133,7 @@ export function PhotoConfirm() {
         testID="photo-confirm-upload"
         accessibilityRole="button"
         style={[styles.upload, { bottom: 10 + insets.bottom }]}
+        disabled={!arrived}
         onPress={confirm}
       >
         <Text style={styles.uploadText}>确定上传</Text>

@@ -7,8 +7,8 @@ import { ShareDialog } from './widgets/share_dialog';
 import { ShareButtonAction, sharePhotos, type ShareServices } from './widgets/share_photos';
 
 export interface PhotoShare {
-  /** Shares at once, without the sheet (the batch viewer). */
-  now(photos: readonly { id?: number | null }[], user: WxUserInfo): void;
+  /** Shares at once, without the sheet (the batch viewer); completes when the share has ended. */
+  now(photos: readonly { id?: number | null }[], user: WxUserInfo): Promise<void>;
   /** Opens the share sheet; the share starts when "微信好友" is picked (the photo lists). */
   withSheet(photos: readonly { id?: number | null }[], user: WxUserInfo): void;
 }
@@ -23,11 +23,10 @@ export function usePhotoShare(): PhotoShare {
     toast: (msg) => Toast.show(msg),
     log: debugPrint,
   });
-  const run = (action: ShareButtonAction, photos: readonly { id?: number | null }[], user: WxUserInfo) => {
-    void sharePhotos(action, { ids: idsOf(photos), user: user.data }, shareServices());
-  };
+  const run = (action: ShareButtonAction, photos: readonly { id?: number | null }[], user: WxUserInfo) =>
+    sharePhotos(action, { ids: idsOf(photos), user: user.data }, shareServices());
   return {
     now: (photos, user) => run(ShareButtonAction.wx, photos, user),
-    withSheet: (photos, user) => ShareDialog.showShare((action) => run(action, photos, user)),
+    withSheet: (photos, user) => ShareDialog.showShare((action) => void run(action, photos, user)),
   };
 }

@@ -6,6 +6,7 @@ import { ImagesBloc, ImagesEvent } from '@/bloc/images_bloc';
 import { UserInfoBloc } from '@/bloc/user_info_bloc';
 import type { ImgItem } from '@/http/model/students_img';
 import { useServices } from '@/ui/app/services';
+import { useSubmit } from '@/ui/data';
 import type { Routes } from '@/ui/router/route_declarations';
 import type { RouteValues } from '@/ui/router/route_kinds';
 import { useBackValue, usePageRoute } from '@/ui/router/route_context';
@@ -23,7 +24,7 @@ import { DELETED, saveAll } from './selection';
 import { ButtonAction, PhotosCheckBottomBar } from './widgets/photos_check_bottom_bar';
 import { ProgressRing } from './widgets/progress_ring';
 import { ShareDialog } from './widgets/share_dialog';
-import { sharePhotos } from './widgets/share_photos';
+import { sharePhotos, type ShareButtonAction } from './widgets/share_photos';
 import { useShareServices } from './widgets/use_photo_share';
 
 const loading = (progress: number) => <ProgressRing progress={progress} />;
@@ -44,7 +45,6 @@ export function PhotosCheckBrowser({ index }: RouteValues<Routes['photosCheckBro
   const [current, setCurrent] = useState(() => Math.max(index ?? 0, 0));
 
   const deleted = useRef<ImgItem[]>([]);
-  const deleting = useRef(new Set<number>());
   const open = useRef(true);
   const saving = useRef(false);
   // What is on screen, for replies and list changes that come between drawings.
@@ -81,26 +81,25 @@ export function PhotosCheckBrowser({ index }: RouteValues<Routes['photosCheckBro
 
   const onScreen = () => photoOnScreen(imagesBloc.state.photos, currentNow.current);
 
-  const remove = (photo: ImgItem) => {
-    const id = photo.id ?? -1;
-    if (deleting.current.has(id)) return;
-    deleting.current.add(id);
+  // One write at a time, under the overlay: a second tap while one waits sends nothing.
+  const deletion = useSubmit((photo: ImgItem) => api.GetStudentList.delPhotos([photo]));
+  const sending = useSubmit((target: ShareButtonAction, ids: readonly number[]) =>
+    sharePhotos(target, { ids, user: userInfo.data }, shareServices),
+  );
+
+  const remove = async (photo: ImgItem) => {
     // The reply acts on the photo it was sent for, whatever is on screen by then.
-    api.GetStudentList.delPhotos([photo]).then(
-      (reply) => {
-        deleting.current.delete(id);
-        if (reply.code !== 200) {
-          if (reply.msg) Toast.show(reply.msg);
-          return;
-        }
-        Toast.show(DELETED);
-        // Once the viewer has closed, the album has taken its result: the container stays as the album shows it.
-        if (!open.current) return;
-        deleted.current.push(photo);
-        imagesBloc.add(ImagesEvent.onRemovePhoto(photo));
-      },
-      () => deleting.current.delete(id),
-    );
+    const reply = await deletion.run(photo);
+    if (!reply) return;
+    if (reply.code !== 200) {
+      if (reply.msg) Toast.show(reply.msg);
+      return;
+    }
+    Toast.show(DELETED);
+    // Once the viewer has closed, the album has taken its result: the container stays as the album shows it.
+    if (!open.current) return;
+    deleted.current.push(photo);
+    imagesBloc.add(ImagesEvent.onRemovePhoto(photo));
   };
 
   const download = async (photo: ImgItem) => {
@@ -119,14 +118,14 @@ export function PhotosCheckBrowser({ index }: RouteValues<Routes['photosCheckBro
       ShareDialog.showShare((target) => {
         const photo = onScreen();
         if (photo?.id === undefined) return;
-        void sharePhotos(target, { ids: [photo.id], user: userInfo.data }, shareServices);
+        void sending.run(target, [photo.id]);
       });
       return;
     }
     const photo = onScreen();
     if (!photo) return;
     if (action === ButtonAction.download) void download(photo);
-    else remove(photo);
+    else void remove(photo);
   };
 
   return (
@@ -140,6 +139,7 @@ export function PhotosCheckBrowser({ index }: RouteValues<Routes['photosCheckBro
         router.popPage(routeId, [...deleted.current]);
       }}
       safeBottom
+      loading={deletion.loading || sending.loading}
     >
       <StatusBar barStyle="light-content" />
       <View style={styles.body}>

@@ -15,7 +15,7 @@ import { UserInfoBloc } from '@/bloc/user_info_bloc';
 import type { ImgData, ImgItem, ImgTagItem, StudentsImgList } from '@/http/model/students_img';
 import { MiniProgramType } from '@/platform/wechat.shared';
 import { useServices } from '@/ui/app/services';
-import { useFailureToast } from '@/ui/data';
+import { useFailureToast, useSubmit } from '@/ui/data';
 import type { Routes } from '@/ui/router/route_declarations';
 import type { RouteValues } from '@/ui/router/route_kinds';
 import { OpenOnce } from '@/ui/router/open_once';
@@ -213,18 +213,16 @@ export function StudentPhoto({ studentId, studentName }: RouteValues<Routes['stu
     }
   };
 
+  // One deletion at a time, under the overlay: a second one of the same photos would be refused.
+  const deletion = useSubmit((chosen: readonly ImgItem[]) => api.GetStudentList.delPhotos(chosen));
   const remove = async () => {
     if ((await showDeleteSheet()) !== true) return;
     const yes = await showConfirmDialog({ ...ALBUM_DELETE_QUESTION, contentColor: Colours.removal });
     if (yes !== true) return;
     const chosen = current.current.selected;
     if (chosen.length === 0) return Toast.show(CHOOSE_PHOTOS);
-    let reply;
-    try {
-      reply = await api.GetStudentList.delPhotos(chosen);
-    } catch {
-      return; // the client has said "网络错误"
-    }
+    const reply = await deletion.run(chosen);
+    if (!reply) return; // the client has said "网络错误", or a deletion was still under way
     if (reply.code !== 200) {
       if (reply.msg) Toast.show(reply.msg);
       return;
@@ -318,6 +316,7 @@ export function StudentPhoto({ studentId, studentName }: RouteValues<Routes['stu
       right={<SelectAction selecting={model.selecting} onPress={() => apply({ type: 'toggleSelecting' })} />}
       bar={{ sideWidth: 80 }}
       safeBottom
+      loading={deletion.loading}
     >
       {body()}
     </Page>

@@ -1,7 +1,8 @@
 import { FlashList } from '@shopify/flash-list';
 import { useEffect } from 'react';
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { useFrameDimensions } from '@/ui/widgets/phone_frame';
 import { useBloc, useBlocState } from '@/bloc/bloc_provider';
 import { TimelineBloc, TimelineEvent } from '@/bloc/timeline_bloc';
 import type { TimelinePhoto } from '@/http/model/timeline';
@@ -52,7 +53,7 @@ const confirmTagDeletion = () => showConfirmDialog({ title: TAG_DELETE_TITLE, co
 export function TagPhotoList({ tag }: RouteValues<Routes['tagPhotoList']>) {
   const bloc = useBloc(TimelineBloc);
   const state = useBlocState(TimelineBloc);
-  const { width } = useWindowDimensions();
+  const { width } = useFrameDimensions();
   const list = usePhotoList(confirmTagDeletion);
 
   useEffect(() => {
@@ -75,6 +76,7 @@ export function TagPhotoList({ tag }: RouteValues<Routes['tagPhotoList']>) {
       title={tagTitle(count, state)}
       right={<SelectAction selecting={list.selecting} onPress={list.toggleSelecting} />}
       testID="tag-photo-list-page"
+      loading={list.loading}
     >
       {count === 0 ? (
         <TimelineCentre state={state} onRetry={retry} emptyText={NO_PHOTOS} />

@@ -86,7 +86,7 @@ function TimelineDays({ bloc, state, week }: { bloc: TimelineBloc; state: Timeli
       keyExtractor={(day, i) => `${day.day?.getTime() ?? 'day'}-${i}`}
       renderItem={({ item }) => <TimelineDayGrid day={item} />}
       onEndReached={onEndReached}
-      onEndReachedThreshold={0.5}
+      onEndReachedThreshold={0}
       ListFooterComponent={loadingMore ? <LoadMoreFooter noMore={state.noMore} /> : null}
     />
   );

@@ -6,6 +6,7 @@ import { TimelineBloc, TimelineEvent } from '@/bloc/timeline_bloc';
 import { UserInfoBloc } from '@/bloc/user_info_bloc';
 import type { TimelinePhoto } from '@/http/model/timeline';
 import type { Routes } from '@/ui/router/route_declarations';
+import { useSubmit } from '@/ui/data';
 import type { RouteValues } from '@/ui/router/route_kinds';
 import { usePageRoute } from '@/ui/router/route_context';
 import { router } from '@/ui/router/router';
@@ -68,24 +69,36 @@ export function TimelineBrowser({ time, index }: RouteValues<Routes['timelineBro
     else setCurrent(next.index);
   };
 
+  // One write at a time, under the overlay: a second tap while one waits sends nothing. The deletion runs in
+  // the container, whose queue has handled it (either way) once it is idle.
+  const deletion = useSubmit(async (target: TimelinePhoto) => {
+    bloc.add(TimelineEvent.onDelete([target], onDeleted));
+    await bloc.whenIdle();
+  });
+  const sending = useSubmit((target: TimelinePhoto) => share.now([target], userInfo));
   const remove = async (target: TimelinePhoto) => {
     if ((await confirmPhotoDeletion()) !== true) return;
-    bloc.add(TimelineEvent.onDelete([target], onDeleted));
+    await deletion.run(target);
   };
 
+  // The guard is a ref: two taps in one frame both see the state of the last drawing. The state only keeps
+  // the pager from loading ahead while a save runs.
+  const saving = useRef(false);
   const download = async (target: TimelinePhoto) => {
-    if (downloading) return;
+    if (saving.current) return;
+    saving.current = true;
     setDownloading(true);
     try {
       Toast.show(await saveAll([target.url], (url) => AlbumUtils.save(url), debugPrint));
     } finally {
+      saving.current = false;
       setDownloading(false);
     }
   };
 
   const onAction = (action: TimelineBottomBarAction) => {
     if (!photo) return;
-    if (action === TimelineBottomBarAction.send) share.now([photo], userInfo);
+    if (action === TimelineBottomBarAction.send) void sending.run(photo);
     else if (action === TimelineBottomBarAction.download) void download(photo);
     else void remove(photo);
   };
@@ -97,6 +110,7 @@ export function TimelineBrowser({ time, index }: RouteValues<Routes['timelineBro
       bar={{ backgroundColor: Colours.black, tint: Colours.white }}
       safeBottom
       testID="timeline-browser"
+      loading={deletion.loading || sending.loading}
     >
       <StatusBar barStyle="light-content" />
       <View style={styles.body}>

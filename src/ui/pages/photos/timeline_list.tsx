@@ -1,7 +1,8 @@
 import { FlashList } from '@shopify/flash-list';
 import { useEffect } from 'react';
-import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
+import { useFrameDimensions } from '@/ui/widgets/phone_frame';
 import { useBloc, useBlocState } from '@/bloc/bloc_provider';
 import { TimelineBloc, TimelineEvent } from '@/bloc/timeline_bloc';
 import type { TimelinePhoto } from '@/http/model/timeline';
@@ -35,7 +36,7 @@ const GAP = 2;
 export function TimelineList({ time }: RouteValues<Routes['timelineList']>) {
   const bloc = useBloc(TimelineBloc);
   const state = useBlocState(TimelineBloc);
-  const { width } = useWindowDimensions();
+  const { width } = useFrameDimensions();
   const list = usePhotoList(confirmPhotoDeletion);
 
   useEffect(() => {
@@ -63,6 +64,7 @@ export function TimelineList({ time }: RouteValues<Routes['timelineList']>) {
       title={TIMELINE_LIST_TITLE}
       right={<SelectAction selecting={list.selecting} onPress={list.toggleSelecting} />}
       testID="timeline-list-page"
+      loading={list.loading}
     >
       {photos.length === 0 ? (
         <TimelineCentre state={state} onRetry={retry} />

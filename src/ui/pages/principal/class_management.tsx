@@ -5,7 +5,7 @@ import { useBlocState } from '@/bloc/bloc_provider';
 import { UserInfoBloc } from '@/bloc/user_info_bloc';
 import type { SchoolClassItem } from '@/http/model/school_class';
 import { useServices } from '@/ui/app/services';
-import { queryKeys, useApi, useFailureToast } from '@/ui/data';
+import { queryKeys, useApi, useFailureToast, useSubmit } from '@/ui/data';
 import { navToClassDetail, navToPrincipalAddClass } from '@/ui/router/routes';
 import { Colours } from '@/ui/themes/common';
 import { images } from '@/ui/themes/images';
@@ -95,13 +95,14 @@ export function ClassManagement() {
     }
   };
 
+  const graduation = useSubmit((id: string) => api.TeacherManagement.setGraduate(id));
   const graduate = async (item: SchoolClassItem) => {
     const id = item.id;
     if (id === undefined || !graduating.current.start(id)) return;
     try {
       if ((await showConfirmDialog(GRADUATE_QUESTION)) !== true) return;
-      const reply = await api.TeacherManagement.setGraduate(id);
-      if (reply.code === 200 && alive()) setGraduated((ids) => withGraduated(ids, id));
+      const reply = await graduation.run(id);
+      if (reply?.code === 200 && alive()) setGraduated((ids) => withGraduated(ids, id));
     } catch (error) {
       // The client has shown "网络错误".
       debugPrint('setGraduate failed', error instanceof Error ? error.name : 'error');
@@ -111,7 +112,7 @@ export function ClassManagement() {
   };
 
   return (
-    <Page background={Colours.pageBackground} testID="class-management">
+    <Page background={Colours.pageBackground} testID="class-management" loading={graduation.loading}>
       <ScrollView contentContainerStyle={styles.body}>
         <SchoolInfo lines={[user?.schoolName ?? '', `学校编号：${user?.schoolNo ?? ''}`]} />
         <Pressable

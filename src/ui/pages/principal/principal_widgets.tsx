@@ -3,14 +3,18 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
 
 import type { SchoolClassItem } from '@/http/model/school_class';
 import { Colours } from '@/ui/themes/common';
+import { fittedFontSize } from '@/ui/themes/text_styles';
 import { classRowView } from './select_class_logic';
+
+/** A mark of one character is drawn at 20; a longer one shrinks to stay inside the 40 circle. */
+const MARK_FIT = { room: 30, base: 20 };
 
 /** The 40 by 40 class circle: the class colour with the class mark in white. */
 export function ClassCircle({ item }: { item: Pick<SchoolClassItem, 'classColor' | 'classMark'> }) {
   const view = classRowView(item);
   return (
     <View style={[styles.circle, { backgroundColor: view.colour }]} testID="class-circle">
-      <Text style={styles.mark} numberOfLines={1}>
+      <Text style={[styles.mark, { fontSize: fittedFontSize(view.mark, MARK_FIT) }]} numberOfLines={1}>
         {view.mark}
       </Text>
     </View>
@@ -103,7 +107,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     overflow: 'hidden',
   },
-  mark: { color: Colours.white, fontSize: 20 },
+  mark: { color: Colours.white },
   section: { fontSize: 14, color: Colours.grey, paddingHorizontal: 16, paddingTop: 16, paddingBottom: 8 },
   infoCard: { backgroundColor: Colours.white, paddingHorizontal: 16, paddingVertical: 12, gap: 6 },
   infoFirst: { fontSize: 16, color: Colours.text, fontWeight: '600' },

@@ -19,7 +19,7 @@ export function SetShoolInfo() {
   const { api } = useServices();
   const users = useBloc(UserInfoBloc);
   const [code, setCode] = useState('');
-  const join = useSubmit((text: string) => api.TeacherManagement.intoInvite(text), { overlay: false });
+  const join = useSubmit((text: string) => api.TeacherManagement.intoInvite(text), { overlay: 'loading...' });
 
   const confirm = async () => {
     // Sent exactly as typed: blanks are part of what the server judges.
@@ -39,7 +39,7 @@ export function SetShoolInfo() {
   };
 
   return (
-    <Page testID="set-school-info">
+    <Page testID="set-school-info" loading={join.loading}>
       <View style={styles.body}>
         <View style={styles.field}>
           <Image source={images['res/images/icon_admin_code_48_def.png']} style={styles.icon} />

@@ -5,6 +5,7 @@ import { useServices } from '@/ui/app/services';
 import { Loaded, queryKeys, useApi } from '@/ui/data';
 import { Colours } from '@/ui/themes/common';
 import { images } from '@/ui/themes/images';
+import { fittedFontSize } from '@/ui/themes/text_styles';
 import { Page } from '@/ui/widgets';
 import {
   circleColour,
@@ -17,6 +18,9 @@ import {
 import { classTitle } from './teacher_management_logic';
 
 /** One half of the card: a big figure and its two-line caption. */
+/** The initials keep 16 while they fit the 50 circle with a margin, and shrink beyond (four capitals). */
+const INITIALS_FIT = { room: 40, base: 16 };
+
 function Figure({
   value,
   lines,
@@ -71,8 +75,16 @@ function StudentRow({ student, index }: { student: StudentVoItem; index: number 
   return (
     <View style={[styles.row, styles.rowLine]} testID={`statistics-row-${index}`}>
       <View style={[styles.student, styles.wide]}>
-        <View style={[styles.circle, { backgroundColor: circleColour(student.sex) }]}>
-          <Text style={styles.initials}>{student.initials ?? ''}</Text>
+        <View
+          style={[styles.circle, { backgroundColor: circleColour(student.sex) }]}
+          testID="statistics-circle"
+        >
+          <Text
+            style={[styles.initials, { fontSize: fittedFontSize(student.initials ?? '', INITIALS_FIT) }]}
+            numberOfLines={1}
+          >
+            {student.initials ?? ''}
+          </Text>
         </View>
         <View style={styles.studentText}>
           <Text style={styles.studentName} numberOfLines={1}>
@@ -168,7 +180,7 @@ const styles = StyleSheet.create({
   headerText: { color: Colours.grey, fontSize: 13, marginBottom: 10 },
   student: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   circle: { width: 50, height: 50, borderRadius: 25, alignItems: 'center', justifyContent: 'center' },
-  initials: { color: Colours.white, fontWeight: 'bold', fontSize: 16 },
+  initials: { color: Colours.white, fontWeight: 'bold' },
   studentText: { flex: 1, gap: 4 },
   studentName: { fontSize: 15, color: Colours.text },
   numberLine: { flexDirection: 'row', alignItems: 'center', gap: 3 },

@@ -6,7 +6,7 @@ import { useBlocState } from '@/bloc/bloc_provider';
 import { UserInfoBloc } from '@/bloc/user_info_bloc';
 import type { TeacherItem } from '@/http/model/teacher_list';
 import { useServices } from '@/ui/app/services';
-import { queryKeys, useApi } from '@/ui/data';
+import { queryKeys, useApi, useSubmit } from '@/ui/data';
 import { useFailureToast } from '@/ui/data/loaded';
 import { usePageAlive } from '@/ui/data/use_page_alive';
 import { Colours } from '@/ui/themes/common';
@@ -71,13 +71,14 @@ export function TeacherManagement({
   const alive = usePageAlive();
 
   // Each removal takes out the teacher it was sent for, by id, whatever else is pending meanwhile.
+  const removal = useSubmit((id: string) => api.TeacherManagement.delTeacher(id));
   const remove = async (teacher: TeacherItem) => {
     const id = teacher.id;
     if (id === undefined || !removing.current.start(id)) return;
     try {
       if ((await showConfirmDialog(REMOVE_QUESTION)) !== true) return;
-      const reply = await api.TeacherManagement.delTeacher(id);
-      if (reply.code !== 200 || !alive()) return;
+      const reply = await removal.run(id);
+      if (reply?.code !== 200 || !alive()) return;
       Toast.show('删除成功');
       setRemoved((ids) => withRemoved(ids, id));
     } catch (error) {
@@ -92,7 +93,12 @@ export function TeacherManagement({
   useFailureToast(teachers.status);
   const rows = teachers.status === 'ready' ? shownTeachers(teachers.data, removed) : [];
   return (
-    <Page title={classTitle(className)} background={Colours.pageBackground} testID="teacher-management">
+    <Page
+      title={classTitle(className)}
+      background={Colours.pageBackground}
+      testID="teacher-management"
+      loading={removal.loading}
+    >
       <ScrollView contentContainerStyle={styles.body}>
         <SchoolInfo lines={[user?.schoolName ?? '', `班级名称：${className}`, `班级编号：${classNo}`]} />
         <Text style={styles.header}>班级老师</Text>

@@ -22,6 +22,7 @@ import { Colours } from '@/ui/themes/common';
 import { images } from '@/ui/themes/images';
 import { TextStyles } from '@/ui/themes/text_styles';
 import { Page, TitleBar } from '@/ui/widgets';
+import { useFittedFont } from '@/ui/widgets/fitted_font';
 import { newUploadsText, studentLine } from './class_settings_logic';
 import { shown } from './student_info_logic';
 import { Divider, SettingsRow } from './widgets/settings_widgets';
@@ -79,8 +80,16 @@ function Counter({
   onPress: () => void;
   testID: string;
 }) {
+  // The label stays on one line: on a narrow phone it is drawn smaller (the icon and its gap beside it).
+  const fit = useFittedFont(label, TextStyles.caption.fontSize, 19);
   return (
-    <Pressable testID={testID} accessibilityRole="button" onPress={onPress} style={styles.counter}>
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      onPress={onPress}
+      style={styles.counter}
+      onLayout={fit.onLayout}
+    >
       <View style={styles.counterValue}>
         <Text style={TextStyles.figure}>{value}</Text>
         {mark && (
@@ -93,7 +102,9 @@ function Counter({
       </View>
       <View style={styles.counterLabel}>
         <AssetImage source={icon} style={styles.counterIcon} />
-        <Text style={TextStyles.caption}>{label}</Text>
+        <Text style={[TextStyles.caption, { fontSize: fit.fontSize }]} numberOfLines={1}>
+          {label}
+        </Text>
       </View>
     </Pressable>
   );

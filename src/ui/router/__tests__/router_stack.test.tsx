@@ -87,7 +87,13 @@ beforeAll(() => {
   router.define('/home', () => <Text>home</Text>);
   router.define('/test_back_value', () => <BackValuePage />);
   router.define('/test_closing', () => <ClosingPage />);
+  router.define('/test_counted', () => {
+    countedBuilds++;
+    return <Text>counted page</Text>;
+  });
 });
+
+let countedBuilds = 0;
 
 function Splash() {
   return <Text>splash</Text>;
@@ -215,6 +221,27 @@ test('restarting at the start screen completes pending navigations with nothing'
   await act(async () => router.restartAtSplash());
   await expect(result).resolves.toBeUndefined();
   expect(stackPaths()).toEqual(['splash']);
+});
+
+test('after a new start screen, an old stack brought back by the browser’s history builds nothing and goes', async () => {
+  await mount();
+  countedBuilds = 0;
+  await open('/test_closing');
+  await open('/test_counted');
+  await screen.findByText('counted page');
+  const old = navigationRef.getRootState()!;
+  await act(async () => router.restartAtSplash());
+  expect(stackPaths()).toEqual(['splash']);
+  // The browser's back (or forward) restores the stack its history entry recorded.
+  await act(async () => navigationRef.resetRoot(old));
+  expect(stackPaths()).toEqual(['splash']);
+  expect(screen.queryByText('counted page')).toBeNull();
+  expect(screen.queryByText('close with 42')).toBeNull();
+  expect(countedBuilds).toBe(1);
+  // Pages opened after it are live.
+  await open('/test_counted');
+  expect(await screen.findByText('counted page')).toBeTruthy();
+  expect(countedBuilds).toBe(2);
 });
 
 describe('the table builds pages from their parameters', () => {

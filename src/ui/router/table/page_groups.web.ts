@@ -1,8 +1,9 @@
 import type { ComponentType } from 'react';
 
 import type { RouteName } from '@/ui/router/route_declarations';
-import { lazyPage } from './lazy_page';
+import { lazyPage, PageMissingError } from './lazy_page';
 import type { PageTable } from './page_table';
+import { PAGE_TITLES } from './page_titles';
 import { GROUP_OF, type PageGroupName, type PageGroups } from './page_groups.shared';
 
 /**
@@ -25,11 +26,15 @@ export function pageOf<N extends RouteName>(name: N): PageTable[N] {
   let page = pages.get(name);
   if (!page) {
     const load = GROUP_LOADERS[GROUP_OF[name]] as () => Promise<Partial<PageTable>>;
-    page = lazyPage(async () => {
-      const found = (await load())[name] as ComponentType<object> | undefined;
-      if (!found) throw new Error(`no page for ${name} in its group`);
-      return found;
-    }, name);
+    page = lazyPage(
+      async () => {
+        const found = (await load())[name] as ComponentType<object> | undefined;
+        if (!found) throw new PageMissingError(`no page for ${name} in its group`);
+        return found;
+      },
+      name,
+      PAGE_TITLES[name],
+    );
     pages.set(name, page);
   }
   return page as PageTable[N];

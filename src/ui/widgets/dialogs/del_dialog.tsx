@@ -1,7 +1,8 @@
 import { useState } from 'react';
-import { Dimensions, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Colours } from '@/ui/themes/common';
+import { useFrameDimensions } from '../phone_frame';
 
 /** The dialog's distance from the screen's sides, as a dialog of the toolkit keeps by default. */
 const SIDE_INSET = 40;
@@ -28,7 +29,7 @@ export interface DelDialogProps {
 export function DelDialog({ onCancel, onConfirm }: DelDialogProps) {
   // The field's text belongs to the dialog and lives as long as it is shown.
   const [text, setText] = useState('');
-  const { width, height } = Dimensions.get('window');
+  const { width, height } = useFrameDimensions();
   return (
     <View
       testID="del-dialog"

@@ -2,7 +2,6 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import {
   Animated,
   BackHandler,
-  Dimensions,
   KeyboardAvoidingView,
   PanResponder,
   Platform,
@@ -16,6 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { navigationRef } from '@/ui/router/router';
 import { Colours } from '@/ui/themes/common';
 import { dialogLayer, type DialogLayer, type LayerEntry } from './dialog_layer';
+import { useFrameDimensions } from '../phone_frame';
 
 const ENTER_MS = 200;
 /** A modal sheet without a fixed height fits its content up to this share of the screen. */
@@ -83,7 +83,7 @@ class PanelSize {
 function SheetFrame({ entry }: { entry: LayerEntry }) {
   const insets = useSafeAreaInsets();
   const { height, enableDrag, topRadius, backgroundColor } = entry.options;
-  const maxHeight = Dimensions.get('window').height * SHEET_MAX_HEIGHT_RATIO;
+  const maxHeight = useFrameDimensions().height * SHEET_MAX_HEIGHT_RATIO;
   const [panel] = useState(() => new PanelSize(height ?? maxHeight));
   const [offset] = useState(() => new Animated.Value(panel.height));
 

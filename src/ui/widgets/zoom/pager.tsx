@@ -1,10 +1,11 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
 import { dragOffset, holdsFullImage, settlePage } from './pager_window';
+import { useFrameDimensions } from '../phone_frame';
 
 const SETTLE_MS = 220;
 
@@ -42,7 +43,7 @@ export function Pager({
   keepAhead = true,
   testID = 'pager',
 }: PagerProps) {
-  const window = useWindowDimensions();
+  const window = useFrameDimensions();
   const [width, setWidth] = useState(window.width);
   // The page that is zoomed in, if any: another page on screen is never taken for zoomed.
   const [zoomedPage, setZoomedPage] = useState<number | undefined>(undefined);

@@ -1,6 +1,7 @@
 import { useState } from 'react';
-import { Image as AssetImage, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Image as AssetImage, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useFrameDimensions } from '@/ui/widgets/phone_frame';
 import { Colours } from '@/ui/themes/common';
 import { images } from '@/ui/themes/images';
 import { TextStyles } from '@/ui/themes/text_styles';
@@ -24,7 +25,7 @@ export function coverUri(path: string | undefined, screenWidth: number): string 
 
 /** One activity label: its cover, the label and how many photos it holds. A tap opens its photos. */
 export function HomePhotoItem({ item }: { item: TagItem }) {
-  const { width } = useWindowDimensions();
+  const { width } = useFrameDimensions();
   const uri = coverUri(item.path, width);
   const [loadedUri, setLoadedUri] = useState<string | undefined>(undefined);
   return (
@@ -59,9 +60,11 @@ export function HomePhotoItem({ item }: { item: TagItem }) {
 
 const styles = StyleSheet.create({
   tile: { flex: 1 },
-  frame: { borderRadius: 15, borderWidth: 0.5, borderColor: Colours.tileBorder },
+  // The cell's height follows its width: on a narrow phone the cover gives way, never the two lines below it.
+  frame: { borderRadius: 15, borderWidth: 0.5, borderColor: Colours.tileBorder, flexShrink: 1 },
   cover: {
     height: 90,
+    maxHeight: '100%',
     width: '100%',
     borderRadius: 10,
     overflow: 'hidden',
@@ -69,6 +72,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   loading: { width: 60, height: 60 },
-  tag: { ...TextStyles.body, marginTop: 6, fontWeight: '500' },
-  count: { ...TextStyles.caption, marginTop: 2 },
+  tag: { ...TextStyles.body, marginTop: 6, fontWeight: '500', flexShrink: 0 },
+  count: { ...TextStyles.caption, marginTop: 2, flexShrink: 0 },
 });

@@ -1,5 +1,6 @@
-import { ScrollView, StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
+import { ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { useFrameDimensions } from '@/ui/widgets/phone_frame';
 import { Colours } from '@/ui/themes/common';
 
 const SHAPE_GREY = Colours.skeleton;
@@ -41,7 +42,7 @@ function tile(key: number, width: number) {
 
 /** The home's loading placeholder, shaped like the teacher's page. */
 export function HomeSkelenton() {
-  const tileWidth = (useWindowDimensions().width - 2 * INSET - 2 * COLUMN_GAP) / 3;
+  const tileWidth = (useFrameDimensions().width - 2 * INSET - 2 * COLUMN_GAP) / 3;
   return (
     <ScrollView testID="home-skeleton" scrollEnabled>
       {HomeSkelenton.boyList(0)}

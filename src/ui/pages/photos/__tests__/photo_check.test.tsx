@@ -235,4 +235,42 @@ describe('publish check page', () => {
     expect(server.removed).toEqual([[1]]);
     expect(tiles()).toHaveLength(1);
   });
+
+  test.each<[string, () => Promise<void>]>([
+    [
+      'a selection',
+      async () => {
+        await press(screen.getByText('选择'));
+        await press(tiles()[0]!);
+        await press(screen.getByText('移除照片'));
+        await press(screen.getByText('确定'));
+      },
+    ],
+    [
+      'a photo handed back by the preview',
+      async () => {
+        jest.spyOn(router, 'navigateTo').mockImplementation(async () => record(1));
+        await press(tiles()[0]!);
+      },
+    ],
+  ])(
+    'the removal of %s covers the page until its reply: nothing can be sent twice',
+    async (_, removeFirst) => {
+      const reply = deferred<Result>();
+      const server = backend(
+        async () => [record(1), record(2)],
+        () => reply.promise,
+      );
+      await open(server);
+      await removeFirst();
+      await flush();
+      expect(server.removed).toEqual([[1]]);
+      expect(screen.getByTestId('loading-overlay')).toBeTruthy();
+      expect(screen.queryAllByTestId(/^photo-tile-\d+$/)).toHaveLength(0);
+      await act(async () => reply.resolve(Result.fromJson({ code: 200, msg: '' })));
+      await flush();
+      expect(screen.queryByTestId('loading-overlay')).toBeNull();
+      expect(tiles()).toHaveLength(1);
+    },
+  );
 });

@@ -1,7 +1,8 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import { PickerBloc } from '@/bloc/picker_bloc';
+import { doubleTap } from '@/test_support';
 import { navigationRef, router } from '@/ui/router/router';
 import { navToPhotoSelect } from '@/ui/router/routes';
 import { RouterStack } from '@/ui/router/router_stack';
@@ -11,7 +12,6 @@ import {
   RecordingUploadBloc,
   renderRoadPage,
 } from '@/ui/pages/photos/__fixtures__/photo_road_fixtures';
-import { doubleTap } from '@/test_support/double_tap';
 
 beforeAll(() => {
   defineRoutes(router);
@@ -44,8 +44,14 @@ test('pick, tag, confirm: the engine gets a copy of the batch, and the upload pa
   await screen.findAllByTestId('photo-select-day', {}, { timeout: 3000 });
   await press('photo-tile-2');
   await press('photo-tile-0');
-  await press('photo-select-go');
+  // A double tap on "确认 下一步": one confirm page, and the second tap, landing where "确定上传" now is, uploads
+  // nothing.
+  const go = screen.getByTestId('photo-select-go');
+  await doubleTap(go);
   await screen.findByTestId('photo-confirm');
+  await press('photo-confirm-upload');
+  expect(stackPaths()).toEqual(['splash', '/photo_select', '/photo_confirm']);
+  expect(upload.events).toHaveLength(0);
   await act(async () => fireEvent.changeText(screen.getByTestId('photo-confirm-theme'), '春游'));
   await act(async () => fireEvent(screen.getByTestId('photo-confirm-highlight'), 'valueChange', true));
   await press('photo-confirm-label-chip');
@@ -54,7 +60,8 @@ test('pick, tag, confirm: the engine gets a copy of the batch, and the upload pa
   await act(async () => picker.whenIdle());
   const selected = picker.state.selectedPhotos;
 
-  // Two quick taps: the second must not close the opener too.
+  // Once the page has been on screen a moment its button takes taps; two quick ones must not close the opener too.
+  await waitFor(() => expect(screen.getByTestId('photo-confirm-upload')).toBeEnabled(), { timeout: 3000 });
   await doubleTap(screen.getByTestId('photo-confirm-upload'));
   await screen.findByTestId('photo-upload');
   expect(stackPaths()).toEqual(['splash', '/photo_upload']);

@@ -1,7 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
-import { State } from 'react-native-gesture-handler';
-import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { valueBloc } from '@/bloc/bloc_provider';
 import { ImagesBloc, ImagesState } from '@/bloc/images_bloc';
@@ -15,7 +13,7 @@ import { router, type RouteParams } from '@/ui/router/router';
 import { Transition } from '@/ui/router/transition';
 import { DialogHost, dialogLayer } from '@/ui/widgets/dialogs';
 import { AlbumUtils } from '@/utils/album_utils';
-import { deferred, recordToasts, renderPage, type Deferred } from '@/test_support';
+import { deferred, recordToasts, renderPage, type Deferred, doubleTap } from '@/test_support';
 import { FakeWeChat, result, teacherRecord } from '../__fixtures__/student_fixtures';
 
 const route: RouteParams = {
@@ -94,17 +92,6 @@ async function openViewer(count: number, index: number) {
   return { images, user, deletes, shareCodes, weChat, popped, back: () => backValue?.() };
 }
 
-async function swipeLeft() {
-  await act(async () => {
-    fireGestureHandler(getByGestureTestId('photos-check-pager-drag'), [
-      { state: State.BEGAN, translationX: 0, velocityX: 0 },
-      { state: State.ACTIVE, translationX: -200, velocityX: -900 },
-      { state: State.END, translationX: -400, velocityX: -900 },
-    ]);
-  });
-  await flush();
-}
-
 const press = async (testID: string) => {
   await act(async () => fireEvent.press(screen.getByTestId(testID)));
   await flush();
@@ -130,18 +117,20 @@ describe('student photo viewer', () => {
     expect(viewer.popped).toEqual([[]]);
   });
 
-  test('two deletions hand back both photos in the order the replies came; each acts on its own photo', async () => {
+  test('a deletion covers the viewer until its reply; the next goes after it; both are handed back in order', async () => {
     const viewer = await openViewer(5, 1);
     await confirmDelete();
-    await swipeLeft();
+    expect(screen.getByTestId('loading-overlay')).toBeTruthy();
+    expect(screen.queryByTestId('photos-check-bar-del')).toBeNull();
+    await answer(viewer.deletes[0]!.reply);
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
     await confirmDelete();
     expect(viewer.deletes.map((d) => d.ids)).toEqual([[2], [3]]);
-    // The second reply comes first.
-    await answer(viewer.deletes[1]!.reply);
-    await answer(viewer.deletes[0]!.reply);
-    expect(ids(viewer.images)).toEqual([1, 4, 5]);
-    expect((viewer.back() as ImgItem[]).map((p) => p.id)).toEqual([3, 2]);
-    expect(toasts.shown).toEqual(['删除成功', '删除成功']);
+    await answer(viewer.deletes[1]!.reply, { code: 500, msg: '照片 3 不存在' });
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(ids(viewer.images)).toEqual([1, 3, 4, 5]);
+    expect((viewer.back() as ImgItem[]).map((p) => p.id)).toEqual([2]);
+    expect(toasts.shown).toEqual(['删除成功', '照片 3 不存在']);
   });
 
   test('deleting the photo on screen brings the next one into view; the last one goes back to the new last', async () => {
@@ -205,8 +194,12 @@ describe('student photo viewer', () => {
       viewer.user.add({ name: 'updateInfo', data: teacherRecord({ name: '王静', className: '中二班' }) }),
     );
     await press('photos-check-bar-send');
-    await press('share-target-wx');
+    // Two taps on the target in one frame share once.
+    const target = screen.getByTestId('share-target-wx');
+    await doubleTap(target);
+    await flush();
     expect(viewer.shareCodes).toEqual([[3]]);
+    expect(viewer.weChat.cards).toHaveLength(1);
     expect(viewer.weChat.cards[0]).toMatchObject({
       miniProgramType: MiniProgramType.release,
       path: '/pages/photos/index?pics_id=S1',

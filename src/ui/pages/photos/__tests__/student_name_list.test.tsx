@@ -1,5 +1,5 @@
 import { Toast } from '@/utils/toast';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { valueBloc } from '@/bloc/bloc_provider';
@@ -186,14 +186,25 @@ describe('student name list', () => {
     expect(asked).toHaveLength(1);
   });
 
-  test('a row opens the student’s album; the badge colour depends only on whether sex is 0', async () => {
+  test('a row opens the student’s album; the badge shows the initial as given, its colour depends only on whether sex is 0', async () => {
     const paths = recordNavigations();
     const { replies } = await open('1');
-    await answer(replies[0]);
-    const colours = screen
-      .getAllByTestId('student-badge')
-      .map((b) => StyleSheet.flatten(b.props.style).backgroundColor);
-    expect(colours).toEqual([Colours.boy, Colours.girl]);
+    await answer(
+      replies[0],
+      studentList([
+        { id: 1, name: '王小明', sex: 1 },
+        { id: 2, name: '李四', sex: 0 },
+        { id: 3, name: 'Tom', sex: 1 },
+      ]),
+    );
+    const badges = screen.getAllByTestId('student-badge');
+    expect(badges.map((b) => StyleSheet.flatten(b.props.style).backgroundColor)).toEqual([
+      Colours.boy,
+      Colours.girl,
+      Colours.boy,
+    ]);
+    // The pinyin initial in its own case: lower for Chinese, a Latin name's letter as written.
+    expect(badges.map((b) => within(b).getByText(/./).props.children)).toEqual(['w', 'l', 'T']);
     await act(async () => fireEvent.press(screen.getByTestId('student-row-1')));
     expect(paths).toEqual([`/student_photo?studentid=1&studentName=${encodeURIComponent('王小明')}`]);
   });

@@ -254,6 +254,24 @@ describe('student album', () => {
     expect(screen.getByText(/照片采集9张/)).toBeTruthy();
   });
 
+  test('the deletion covers the page until its reply: a second one cannot be asked for meanwhile', async () => {
+    const reply = deferred<ReturnType<typeof result>>();
+    const delPhotos = jest.fn(() => reply.promise);
+    const { images } = await open({ replies: [albumPage([[1, 2], [3]], 0)], delPhotos });
+    await press('select-action');
+    await tap(3);
+    await press('album-bar-more');
+    await press('album-delete-action');
+    await press('confirm-dialog-confirm');
+    expect(delPhotos).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('loading-overlay')).toBeTruthy();
+    expect(screen.queryByTestId('album-bar-more')).toBeNull();
+    await act(async () => reply.resolve(result({ code: 200, msg: '' })));
+    await settle(images);
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(idsOf(images)).toEqual([1, 2]);
+  });
+
   test.each([
     ['取消 sends nothing', 'confirm-dialog-cancel', [2], []],
     ['确定 with nothing selected says 请选择图片', 'confirm-dialog-confirm', [], ['请选择图片']],

@@ -6,13 +6,14 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 import { valueBloc } from '@/bloc/bloc_provider';
 import { TimelineBloc, TimelineState } from '@/bloc/timeline_bloc';
 import { UserInfoBloc } from '@/bloc/user_info_bloc';
+import { Result } from '@/http/model/result';
 import { TimelineBrowser } from '@/ui/pages/photos/timeline_browser';
 import { RouteContext } from '@/ui/router/route_context';
 import { router, type RouteParams } from '@/ui/router/router';
 import { Transition } from '@/ui/router/transition';
 import { DialogHost, dialogLayer } from '@/ui/widgets/dialogs';
 import { AlbumUtils } from '@/utils/album_utils';
-import { deferred, recordToasts, renderPage, type DeepPartial } from '@/test_support';
+import { deferred, recordToasts, renderPage, type DeepPartial, doubleTap } from '@/test_support';
 import type { Services } from '@/ui/app/services';
 import {
   batchOf,
@@ -175,21 +176,31 @@ describe('batch viewer', () => {
     expect(popped).toEqual([]);
   });
 
-  test('two deletions that leave the batch empty close the viewer, whatever was on screen when they were asked', async () => {
+  test('a deletion covers the viewer until it is handled; the next goes after it and the last one closes the viewer', async () => {
     const [first, second] = [deferred<TimelineReply>(), deferred<TimelineReply>()];
     const api = new FakeTimelineApi().queue('deleteTimeline', first, second);
     const { popped } = await openViewer(2, 0, api);
     await confirmDelete();
-    await swipeLeft();
-    expect(title()).toBe('2');
-    await confirmDelete();
+    expect(screen.getByTestId('loading-overlay')).toBeTruthy();
+    expect(screen.queryByText('删除')).toBeNull();
     await act(async () => first.resolve({}));
     await flush();
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
     expect(popped).toEqual([]);
+    await confirmDelete();
     await act(async () => second.resolve({}));
     await flush();
+    expect(api.count('deleteTimeline')).toBe(2);
     expect(popped).toEqual(['r-viewer']);
     expect(toasts.shown).toEqual(['删除成功', '删除成功']);
+  });
+
+  test('a refused deletion takes the overlay down too', async () => {
+    const api = new FakeTimelineApi().queue('deleteTimeline', { code: 500 });
+    await openViewer(2, 0, api);
+    await confirmDelete();
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(screen.getByText('删除')).toBeTruthy();
   });
 
   test('"下载" saves the full photo once however often it is tapped, and says how it went', async () => {
@@ -199,7 +210,9 @@ describe('batch viewer', () => {
       .mockReturnValueOnce(saving.promise)
       .mockRejectedValueOnce(new Error('denied'));
     const { batch } = await openViewer(3, 1);
-    await act(async () => fireEvent.press(screen.getByText('下载')));
+    // Two taps in one frame, then one more while the save runs.
+    const button = screen.getByText('下载');
+    await doubleTap(button);
     await act(async () => fireEvent.press(screen.getByText('下载')));
     expect(save.mock.calls).toEqual([[batch.photos![1]!.url]]);
     await act(async () => saving.resolve());
@@ -219,5 +232,25 @@ describe('batch viewer', () => {
     expect(share.asked).toEqual([[batch.photos![1]!.id]]);
     expect(share.cards.map((c) => c.path)).toEqual(['/pages/photos/index?pics_id=S1']);
     expect(toasts.shown).toEqual(['分享成功']);
+  });
+
+  test('"发送" tapped again while the share runs sends nothing more; the overlay covers the wait', async () => {
+    const code = deferred<Result>();
+    const asked: number[][] = [];
+    const share = shareServices('S1');
+    share.services.api.GetStudentList.getShareCode = (ids) => {
+      asked.push([...(ids ?? [])]);
+      return code.promise;
+    };
+    const { batch } = await openViewer(3, 1, new FakeTimelineApi(), share.services);
+    const button = screen.getByText('发送');
+    await doubleTap(button);
+    expect(screen.getByTestId('loading-overlay')).toBeTruthy();
+    await act(async () => code.resolve(Result.fromJson({ code: 200, msg: 'S1' })));
+    await flush();
+    expect(asked).toEqual([[batch.photos![1]!.id]]);
+    expect(share.cards).toHaveLength(1);
+    expect(toasts.shown).toEqual(['分享成功']);
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
   });
 });

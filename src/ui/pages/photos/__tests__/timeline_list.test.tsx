@@ -19,6 +19,7 @@ import {
   localSeconds,
   shareServices,
   teacher,
+  type TimelineReply,
 } from '../__fixtures__/timeline_fixtures';
 
 let toasts: ReturnType<typeof recordToasts>;
@@ -165,6 +166,24 @@ describe('one batch of the timeline below', () => {
     expect(tiles()).toHaveLength(5);
     expect(screen.queryByTestId('timeline-bottom-bar')).toBeNull();
     expect(screen.getByText('取消')).toBeTruthy();
+  });
+
+  test('the deletion covers the page until it is handled: a second one cannot be asked for meanwhile', async () => {
+    const reply = deferred<TimelineReply>();
+    const api = new FakeTimelineApi().queue('deleteTimeline', reply);
+    await open(new Date(t * 1000), { api, days: days() });
+    await press(screen.getByText('选择'));
+    await press(tiles()[1]!);
+    await press(screen.getByText('删除'));
+    await press(screen.getByText('确定'));
+    await flush();
+    expect(screen.getByTestId('loading-overlay')).toBeTruthy();
+    expect(screen.queryByText('删除')).toBeNull();
+    await act(async () => reply.resolve({}));
+    await flush();
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(api.count('deleteTimeline')).toBe(1);
+    expect(tiles()).toHaveLength(6);
   });
 
   test('a refused delete keeps photos and ticks', async () => {

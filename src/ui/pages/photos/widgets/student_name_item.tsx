@@ -37,7 +37,7 @@ export const StudentItem = memo(function StudentItem({
       onPress={() => onTap(String(student.id), student.name ?? '')}
     >
       <View style={[styles.badge, { backgroundColor: badgeColour(student.sex) }]} testID="student-badge">
-        <Text style={styles.badgeText}>{initial.toUpperCase()}</Text>
+        <Text style={styles.badgeText}>{initial}</Text>
       </View>
       <View style={styles.tile}>
         <Text style={styles.name} numberOfLines={1}>

@@ -1,6 +1,7 @@
 import { memo } from 'react';
-import { ActivityIndicator, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { useFrameDimensions } from '@/ui/widgets/phone_frame';
 import type { ImgItem, ImgTagItem } from '@/http/model/students_img';
 import { Colours } from '@/ui/themes/common';
 import { TextStyles } from '@/ui/themes/text_styles';
@@ -36,7 +37,7 @@ export const StudentPhotoSelectGrid = memo(function StudentPhotoSelectGrid({
   loading,
   showAllShown,
 }: StudentPhotoSelectGridProps) {
-  const { width } = useWindowDimensions();
+  const { width } = useFrameDimensions();
   const pixelSize = gridTileSize(width);
   const side = (width - (COLUMNS - 1) * GAP) / COLUMNS;
   const pics = picsOf(group);

@@ -1,5 +1,6 @@
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useFrameDimensions } from '@/ui/widgets/phone_frame';
 import type { TimelineBatch, TimelineDay } from '@/http/model/timeline';
 import { navToTimelineBrowser, navToTimelineList } from '@/ui/router/routes';
 import { Colours } from '@/ui/themes/common';
@@ -25,7 +26,7 @@ const LINE_LEFT = 18.75;
  * (the date and the tag only beside the day's first batch), up to six thumbnails at the right.
  */
 export function TimelineDayGrid({ day }: { day: TimelineDay }) {
-  const { width } = useWindowDimensions();
+  const { width } = useFrameDimensions();
   return (
     <View testID="timeline-day-grid">
       {dayGridRows(day, width).map((row, i) => (

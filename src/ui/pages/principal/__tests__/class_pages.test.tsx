@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { Result } from '@/http/model/result';
 import type { SchoolClassInfo, SchoolClassList } from '@/http/model/school_class';
-import { recordNavigations, recordToasts } from '@/test_support';
+import { deferred, recordNavigations, recordToasts } from '@/test_support';
 import { ClassDetail } from '@/ui/pages/principal/class_detail';
 import { ClassManagement } from '@/ui/pages/principal/class_management';
 import { SearchClass, SelectClass } from '@/ui/pages/principal/search_class';
@@ -135,24 +135,27 @@ describe('class management', () => {
     expect(screen.getByTestId('class-graduate-11')).toBeTruthy();
   });
 
-  test('the graduation marks its class by id, also when the list was fetched again meanwhile', async () => {
+  test('the graduation holds the overlay and marks its class by id, also when the list was fetched again meanwhile', async () => {
     const lists = queuedCalls<SchoolClassList>();
     const graduation = queuedCalls<Result, [string]>();
-    const detail = Promise.resolve(true);
-    jest.spyOn(router, 'navigateTo').mockImplementation(() => detail);
+    const detail = deferred<boolean>();
+    jest.spyOn(router, 'navigateTo').mockImplementation(() => detail.promise);
     const { rendered } = mount(lists.call, graduation.call);
     await rendered;
     await act(async () => lists.pending[0]!.resolve(classList(CLASSES)));
+    // The detail page of the other class is open (the test's stack leaves this page drawn).
+    await press('class-row-12');
     await press('class-graduate-11');
     await answer('确定');
-    // Meanwhile the detail page of the other class closed with true: the list, fetched again, has a new order.
-    await press('class-row-12');
-    await act(async () => {
-      await detail;
-    });
+    expect(graduation.args).toEqual([['11']]);
+    expect(screen.getByTestId('loading-overlay')).toBeTruthy();
+    expect(screen.queryByTestId('class-graduate-12')).toBeNull();
+    // Meanwhile the detail page closed with true: the list, fetched again, has a new order.
+    await act(async () => detail.resolve(true));
     const reordered = [{ ...CLASSES[1]! }, { id: '13', name: '小三班', status: 0 }, { ...CLASSES[0]! }];
     await act(async () => lists.pending[1]!.resolve(classList(reordered)));
     await act(async () => graduation.pending[0]!.resolve(ok()));
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
     expect(screen.getByTestId('class-graduated-11')).toBeTruthy();
     expect(screen.getByTestId('class-graduate-13')).toBeTruthy();
   });

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { recordNavigations, recordToasts, settle } from '@/test_support';
+import { recordNavigations, recordToasts, settle, doubleTap } from '@/test_support';
 import { principalPage } from '@/ui/pages/principal/principal_gate';
 import { Home } from '@/ui/pages/principal/principal_home';
 import { SetShoolInfo } from '@/ui/pages/principal/set_school_info';
@@ -185,13 +185,18 @@ describe('school entry by invitation code', () => {
     expect(toasts.shown).toEqual(shown);
   });
 
-  test('taps while the code is being checked are ignored', async () => {
+  test('while the code is being checked the overlay covers the page and further taps are ignored', async () => {
     const replies = queuedCalls<WxUserInfo, [string]>();
     const { rendered } = mount(replies.call);
     await rendered;
     await act(async () => type('YZ6P3Q'));
-    await press('school-code-confirm');
-    await press('school-code-confirm');
+    // Two taps in one frame: the second comes before the overlay is drawn.
+    const button = screen.getByTestId('school-code-confirm');
+    await doubleTap(button);
     expect(replies.args).toEqual([['YZ6P3Q']]);
+    expect(screen.getByTestId('loading-overlay')).toBeTruthy();
+    expect(screen.getByText('loading...')).toBeTruthy();
+    await act(async () => replies.pending[0]!.resolve(WxUserInfo.fromJson({ code: 500, msg: '邀请码无效' })));
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
   });
 });

@@ -62,7 +62,7 @@ describe('teacher management', () => {
     expect(screen.getAllByTestId('teacher-head-stand-in')).toHaveLength(1);
   });
 
-  test('two removals pending at once: each reply takes out the teacher it was sent for', async () => {
+  test('a removal holds the overlay until its reply, which takes out its teacher; then the next one goes', async () => {
     const removals = queuedCalls<Result, [string]>();
     const { list, rendered } = mount(async () => teacherList(TEACHERS), removals.call);
     await rendered;
@@ -71,13 +71,16 @@ describe('teacher management', () => {
     expect(screen.getByText('将老师从班级删除')).toBeTruthy();
     expect(screen.getByText('班级老师删除，所上传的班级照片保留')).toBeTruthy();
     await answer('确定');
+    expect(removals.args).toEqual([['21']]);
+    // The page is covered while the removal waits: no second removal can be asked for.
+    expect(screen.getByTestId('loading-overlay')).toBeTruthy();
+    expect(screen.queryByTestId('teacher-remove-23')).toBeNull();
+    await act(async () => removals.pending[0]!.resolve(ok()));
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(shownIds()).toEqual(['teacher-row-22', 'teacher-row-23']);
     await press('teacher-remove-23');
     await answer('确定');
-    expect(removals.args).toEqual([['21'], ['23']]);
-    // The later removal is answered first.
     await act(async () => removals.pending[1]!.resolve(ok()));
-    expect(shownIds()).toEqual(['teacher-row-21', 'teacher-row-22']);
-    await act(async () => removals.pending[0]!.resolve(ok()));
     expect(shownIds()).toEqual(['teacher-row-22']);
     expect(toasts.shown).toEqual(['删除成功', '删除成功']);
     expect(list).toHaveBeenCalledTimes(1);
@@ -98,17 +101,6 @@ describe('teacher management', () => {
     await answer('确定');
     await act(async () => removals.pending[1]!.reject(new Error('network')));
     expect(shownIds()).toEqual(['teacher-row-21', 'teacher-row-22', 'teacher-row-23']);
-  });
-
-  test('a second tap on a teacher whose removal is pending asks nothing', async () => {
-    const removals = queuedCalls<Result, [string]>();
-    const { rendered } = mount(async () => teacherList(TEACHERS), removals.call);
-    await rendered;
-    await screen.findByText('李芳');
-    await press('teacher-remove-21');
-    await answer('确定');
-    await press('teacher-remove-21');
-    expect(screen.queryByTestId('confirm-dialog')).toBeNull();
   });
 
   test('code 200 without data: an empty list, no toast of the page', async () => {

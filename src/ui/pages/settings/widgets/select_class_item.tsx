@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { SchoolClassItem } from '@/http/model/school_class';
 import { classColour } from '@/utils/class_colour';
 import { Colours } from '@/ui/themes/common';
-import { TextStyles } from '@/ui/themes/text_styles';
+import { fittedFontSize, TextStyles } from '@/ui/themes/text_styles';
 import { isCurrentClass } from '../class_choice_logic';
 import { Divider } from './settings_widgets';
 
@@ -11,6 +11,9 @@ import { Divider } from './settings_widgets';
  * One class of the school in the settings pages: its circle (colour and mark), name and number, and
  * "所在班级" for the teacher's class or "+加入", which calls `onJoin` with the row's index.
  */
+/** The mark keeps 13 while it fits the 40 circle, and shrinks beyond. */
+const MARK_FIT = { room: 30, base: 13 };
+
 export function SelectClassItem({
   item,
   onJoin,
@@ -27,7 +30,10 @@ export function SelectClassItem({
     <View testID={`class-row-${item.id ?? index}`}>
       <View style={styles.row}>
         <View style={[styles.circle, { backgroundColor: classColour(item.classColor) }]}>
-          <Text style={styles.mark} numberOfLines={1}>
+          <Text
+            style={[styles.mark, { fontSize: fittedFontSize(item.classMark ?? '', MARK_FIT) }]}
+            numberOfLines={1}
+          >
             {item.classMark ?? ''}
           </Text>
         </View>
@@ -59,7 +65,7 @@ export function SelectClassItem({
 const styles = StyleSheet.create({
   row: { height: 60, marginTop: 15, marginHorizontal: 15, flexDirection: 'row', alignItems: 'center' },
   circle: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
-  mark: { color: Colours.white, fontSize: 13, fontWeight: '600', paddingHorizontal: 2 },
+  mark: { color: Colours.white, fontWeight: '600' },
   names: { flex: 1, marginLeft: 12, gap: 2 },
   button: { borderWidth: 1, borderRadius: 999, paddingHorizontal: 14, height: 30, justifyContent: 'center' },
   buttonText: { fontSize: 14 },
