@@ -11,6 +11,7 @@ module.exports = defineConfig([
   // The phone's services know no view: start-up hands them what they need of the views (the dialogs).
   {
     files: ['src/platform/**'],
+    ignores: ['**/__tests__/**'],
     rules: {
       'no-restricted-imports': [
         'error',
