@@ -4,10 +4,12 @@ import { baseUrl } from './base_url';
 import { Deadlines } from './deadlines';
 import { platformRequestOptions } from './http_adapter';
 import { HttpError, InvalidIdError } from './http_error';
-import { ErrorInterceptor } from './interceptor/error_interceptor';
+import { callerReporting, ErrorInterceptor } from './interceptor/error_interceptor';
 import { TokenInterceptor } from './interceptor/token_interceptor';
 import {
+  CALLER_REPORTS,
   IGNORE_ERROR,
+  TRANSPORT_ERRORS_KEY,
   WHITE_LIST_KEY,
   type AppRequestConfig,
   type AppResponse,
@@ -55,6 +57,10 @@ export class FormBody {
 
 /** Marks a request whose non-200 reply must not be shown to the user. */
 export const whiteList: RequestOptions = { extra: { [WHITE_LIST_KEY]: IGNORE_ERROR } };
+/** As `whiteList`, and a transport failure is left to the caller to report. */
+export const whiteListCallerReports: RequestOptions = {
+  extra: { [WHITE_LIST_KEY]: IGNORE_ERROR, [TRANSPORT_ERRORS_KEY]: CALLER_REPORTS },
+};
 
 /** A fixed path prefix followed by one id as a single percent-encoded segment. */
 export function idPath(prefix: string, id: string): string {
@@ -102,7 +108,10 @@ function _createHttp(): AxiosInstance {
   instance.interceptors.request.use((c) => TokenInterceptor.onRequest(c as AppRequestConfig));
   instance.interceptors.response.use(
     (r) => TokenInterceptor.onResponse(r as AppResponse),
-    (e: unknown) => TokenInterceptor.onError(toHttpError(e)),
+    (e: unknown) =>
+      TokenInterceptor.onError(
+        callerReporting(toHttpError(e), e instanceof AxiosError ? (e.config as AppRequestConfig) : undefined),
+      ),
   );
   instance.interceptors.response.use(
     (r) => ErrorInterceptor.onResponse(r as AppResponse),
