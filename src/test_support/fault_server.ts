@@ -50,8 +50,11 @@ export interface FaultServer {
   setFaults(plan: (request: FaultRequest) => FaultKind | undefined): void;
   /** Called for every request as it arrives, before it is answered. */
   onRequest?: (request: FaultRequest) => void;
-  /** Called once an upload's whole body is in, before the photo is stored (see `setLateCommit`). */
-  onBody?: (md5: string) => void;
+  /**
+   * Called once an upload's whole body is in, before the photo is stored (see `setLateCommit`); `reset`
+   * breaks its connection.
+   */
+  onBody?: (md5: string, connection: { reset: () => void }) => void;
   /**
    * Stores each photo taken whole `ms` after its body came (none: at once), answering only then, and stores it
    * even when the sender is gone by then, without looking whether it holds the file already: a backend that
@@ -64,6 +67,8 @@ export interface FaultServer {
   note(md5: string, event: string): void;
   /** Resolves once the server holds at least `count` different files. */
   whenStored(count: number): Promise<void>;
+  /** Resolves once no photo the server took whole is waiting to be stored (a late commit, a slow reply). */
+  whenSettled(): Promise<void>;
   /** Stops listening and breaks every open connection; the stored files stay. */
   kill(): Promise<void>;
   /** Listens again on the same port. */
@@ -130,6 +135,23 @@ export async function startFaultServer(opts: { slowMs?: number } = {}): Promise<
   const token = 'fault-server-token';
 
   const later = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+  let committing = 0;
+  let settledWaiters: (() => void)[] = [];
+  /** Waits `ms` before storing a photo taken whole, counted until the photo is stored. */
+  const beforeCommit = async (ms: number) => {
+    committing++;
+    try {
+      await later(ms);
+    } finally {
+      committing--;
+    }
+  };
+  const commitDone = () => {
+    if (committing > 0) return;
+    const waiters = settledWaiters;
+    settledWaiters = [];
+    for (const w of waiters) w();
+  };
   let lateCommitMs: number | undefined;
   const trace = new Map<string, string[]>();
   const startedAt = performance.now();
@@ -200,12 +222,12 @@ export async function startFaultServer(opts: { slowMs?: number } = {}): Promise<
       return;
     }
     note(md5, `server body in${fault ? `, fault ${fault}` : ''}`);
-    handle.onBody?.(md5);
+    handle.onBody?.(md5, { reset: () => req.socket.destroy() });
     if (lateCommitMs !== undefined && (fault === undefined || fault === 'slow')) {
       // Committed late whatever happens to the connection meanwhile.
-      const delay = lateCommitMs;
-      await later(delay);
+      await beforeCommit(lateCommitMs);
       store(md5);
+      commitDone();
       if (!res.destroyed && !req.socket.destroyed) json(res, { code: 200, msg: '上传成功' });
       return;
     }
@@ -228,8 +250,11 @@ export async function startFaultServer(opts: { slowMs?: number } = {}): Promise<
         res.writeHead(200, { 'content-type': 'application/json' }).flushHeaders();
         return;
       case 'slow':
-        await later(slowMs);
-        break;
+        await beforeCommit(slowMs);
+        store(md5);
+        commitDone();
+        json(res, { code: 200, msg: '上传成功' });
+        return;
     }
     store(md5);
     json(res, { code: 200, msg: '上传成功' });
@@ -289,6 +314,10 @@ export async function startFaultServer(opts: { slowMs?: number } = {}): Promise<
     },
     trace,
     note,
+    whenSettled() {
+      if (committing === 0) return Promise.resolve();
+      return new Promise((resolve) => settledWaiters.push(resolve));
+    },
     whenStored(count) {
       if (stored.size >= count) return Promise.resolve();
       return new Promise((resolve) => waiters.push({ count, resolve }));
