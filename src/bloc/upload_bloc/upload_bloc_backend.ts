@@ -446,7 +446,9 @@ export abstract class UploadBlocBackend extends UploadBlocHelper {
         if (error !== undefined || !task) {
           this.reportError(error);
           if (error instanceof PhotoUnavailableError) {
-            yield this.state.cloneWith({ records: this.state.recordList.withPut(UploadPhotoRecord.refusedFor(key)) });
+            yield this.state.cloneWith({
+              records: this.state.recordList.withPut(UploadPhotoRecord.refusedFor(key)),
+            });
           } else {
             this.preparationFailed.add(key);
             if (this.mayRetry) this.retryLater();

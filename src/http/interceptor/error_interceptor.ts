@@ -43,7 +43,10 @@ export class ErrorInterceptor {
     const msgOk = msg === undefined || msg === null || typeof msg === 'string';
     if (!codeOk || !msgOk) {
       return ErrorInterceptor.onError(
-        callerReporting(new HttpError('envelope', 'reply envelope has fields of the wrong kind'), reply.config),
+        callerReporting(
+          new HttpError('envelope', 'reply envelope has fields of the wrong kind'),
+          reply.config,
+        ),
       );
     }
     const ignore = reply.config.extra?.[WHITE_LIST_KEY] === IGNORE_ERROR;
