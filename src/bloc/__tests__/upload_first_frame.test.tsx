@@ -69,6 +69,8 @@ test('the upload page opened by "确定上传" shows every confirmed photo as wa
   expect(screen.getByText('正在上传（0/2）')).toBeTruthy();
   for (const id of ['c', 'a']) {
     expect(screen.getByTestId(`upload-status-asset:${id}`)).toHaveTextContent('等待上传');
+    // Its MD5 is not known yet: the title is empty, as is the size.
+    expect(screen.queryByText(`asset:${id}`)).toBeNull();
   }
   // Nothing was prepared, checked or sent: the rows stand for the confirmed photos alone.
   expect(e.bloc.state.tasks.every((t) => !t.prepared)).toBe(true);
