@@ -88,9 +88,16 @@ function _createHttp(): AxiosInstance {
     ...platformRequestOptions,
     // The reply is decoded by our own strict step below, never by axios's JSON guessing.
     transformResponse: [
-      // axios also runs this on refused statuses; those fail as such, whatever their body.
-      (data: unknown, _headers: unknown, status?: number) =>
-        status === undefined || (status >= 200 && status <= 299) ? JsonTransformer.decode(data) : data,
+      // axios also runs this on refused statuses; those fail as such, whatever their body. It runs with the
+      // request's configuration as `this`, which tells whether the caller reports a failure itself.
+      function (this: AppRequestConfig, data: unknown, _headers: unknown, status?: number) {
+        if (status !== undefined && (status < 200 || status > 299)) return data;
+        try {
+          return JsonTransformer.decode(data);
+        } catch (error) {
+          throw error instanceof HttpError ? callerReporting(error, this) : error;
+        }
+      },
     ],
     // Node only: a redirect to another origin must not take the login token along.
     beforeRedirect: (options: {
