@@ -245,6 +245,51 @@ test('a reload in the middle of an upload: after the login the queue is back and
   }
 });
 
+test('on a slow connection the upload page shows the confirmed photos from its first frame, before any is prepared', async () => {
+  const { page, errors, context } = await logIn();
+  try {
+    const md5s = await Promise.all(['g08', 'g09', 'g10'].map((id) => galleryMd5(page, id)));
+    await page.getByTestId('home-add').click();
+    await pick(page, [7, 8, 9]);
+    // A slow mobile link from here on: preparing a photo (its download for the MD5 and thumbnail) takes seconds.
+    const cdp = await context.newCDPSession(page);
+    const slow = { offline: false, latency: 400, downloadThroughput: 40 * 1024, uploadThroughput: 40 * 1024 };
+    await cdp.send('Network.emulateNetworkConditions', slow);
+    // What the page holds when the upload page first appears, and in the frame painted after it.
+    await page.evaluate(() => {
+      const look = () => ({
+        waiting: [...document.querySelectorAll('[data-testid^="upload-status-"]')].map((e) => e.textContent),
+        empty: document.querySelector('[data-testid="photo-upload-empty"]') !== null,
+      });
+      window.firstFrame = new Promise((resolve) => {
+        const watch = new MutationObserver(() => {
+          if (!document.querySelector('[data-testid="photo-upload"]')) return;
+          watch.disconnect();
+          const appeared = look();
+          requestAnimationFrame(() => resolve({ appeared, painted: look() }));
+        });
+        watch.observe(document.body, { subtree: true, childList: true });
+      });
+    });
+    await page.getByTestId('photo-confirm-upload').click();
+    const first = await page.evaluate(() => window.firstFrame);
+    const waiting = { waiting: ['等待上传', '等待上传', '等待上传'], empty: false };
+    assert.deepEqual(first, { appeared: waiting, painted: waiting });
+    await screenshot(page, 'photo_upload_first_frame_slow');
+    await cdp.send('Network.emulateNetworkConditions', {
+      ...slow,
+      latency: 0,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    });
+    await waitForStatuses(page, ['上传完成', '上传完成', '上传完成']);
+    assert.deepEqual(heldCounts(md5s), [1, 1, 1]);
+    assert.deepEqual(errors, []);
+  } finally {
+    await context.close();
+  }
+});
+
 test('a sideways drag over the first row picks its three photos', async () => {
   const { page, errors, context } = await logIn();
   try {

@@ -385,9 +385,9 @@ const api = {
     await bloc.whenIdle();
     let t = now();
     bloc.add(PhotosUploadEvent.onAddTasks({ tag: '春游', photos, highlight: false }));
-    await until(bloc, (s) => s.total === count);
-    const addMs = now() - t;
+    // Every photo is queued at the tap; the add ends when the last one is prepared in its place.
     await bloc.whenIdle();
+    const addMs = now() - t;
     await bloc.persistNow();
     // One change of the paused queue, then the time of writing its copy (every photo pending) through the store.
     bloc.add(PhotosUploadEvent.onWifiOnlyToggle());

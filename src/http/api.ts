@@ -4,10 +4,12 @@ import { baseUrl } from './base_url';
 import { Deadlines } from './deadlines';
 import { platformRequestOptions } from './http_adapter';
 import { HttpError, InvalidIdError } from './http_error';
-import { ErrorInterceptor } from './interceptor/error_interceptor';
+import { callerReporting, ErrorInterceptor } from './interceptor/error_interceptor';
 import { TokenInterceptor } from './interceptor/token_interceptor';
 import {
+  CALLER_REPORTS,
   IGNORE_ERROR,
+  TRANSPORT_ERRORS_KEY,
   WHITE_LIST_KEY,
   type AppRequestConfig,
   type AppResponse,
@@ -55,6 +57,10 @@ export class FormBody {
 
 /** Marks a request whose non-200 reply must not be shown to the user. */
 export const whiteList: RequestOptions = { extra: { [WHITE_LIST_KEY]: IGNORE_ERROR } };
+/** As `whiteList`, and a transport failure is left to the caller to report. */
+export const whiteListCallerReports: RequestOptions = {
+  extra: { [WHITE_LIST_KEY]: IGNORE_ERROR, [TRANSPORT_ERRORS_KEY]: CALLER_REPORTS },
+};
 
 /** A fixed path prefix followed by one id as a single percent-encoded segment. */
 export function idPath(prefix: string, id: string): string {
@@ -82,9 +88,16 @@ function _createHttp(): AxiosInstance {
     ...platformRequestOptions,
     // The reply is decoded by our own strict step below, never by axios's JSON guessing.
     transformResponse: [
-      // axios also runs this on refused statuses; those fail as such, whatever their body.
-      (data: unknown, _headers: unknown, status?: number) =>
-        status === undefined || (status >= 200 && status <= 299) ? JsonTransformer.decode(data) : data,
+      // axios also runs this on refused statuses; those fail as such, whatever their body. It runs with the
+      // request's configuration as `this`, which tells whether the caller reports a failure itself.
+      function (this: AppRequestConfig, data: unknown, _headers: unknown, status?: number) {
+        if (status !== undefined && (status < 200 || status > 299)) return data;
+        try {
+          return JsonTransformer.decode(data);
+        } catch (error) {
+          throw error instanceof HttpError ? callerReporting(error, this) : error;
+        }
+      },
     ],
     // Node only: a redirect to another origin must not take the login token along.
     beforeRedirect: (options: {
@@ -102,7 +115,10 @@ function _createHttp(): AxiosInstance {
   instance.interceptors.request.use((c) => TokenInterceptor.onRequest(c as AppRequestConfig));
   instance.interceptors.response.use(
     (r) => TokenInterceptor.onResponse(r as AppResponse),
-    (e: unknown) => TokenInterceptor.onError(toHttpError(e)),
+    (e: unknown) =>
+      TokenInterceptor.onError(
+        callerReporting(toHttpError(e), e instanceof AxiosError ? (e.config as AppRequestConfig) : undefined),
+      ),
   );
   instance.interceptors.response.use(
     (r) => ErrorInterceptor.onResponse(r as AppResponse),

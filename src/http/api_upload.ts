@@ -1,4 +1,4 @@
-import { _http, FormBody, readObject, whiteList } from './api';
+import { _http, FormBody, readObject, whiteList, whiteListCallerReports } from './api';
 import type { Maybe } from './model/json_model';
 import { NotReleasedResult, type NotReleasedPhoto } from './model/not_released';
 import { Result } from './model/result';
@@ -33,8 +33,12 @@ export class Upload {
     return Result.fromJson(readObject(await _http.post('/velmar/file/batchRemoveByIds', body)));
   }
 
-  /** Code 200 when the server already holds a file with this MD5; a refusal is quiet. */
-  static async checkExist(md5: string): Promise<Result> {
-    return Result.fromJson(readObject(await _http.get('/velmar/file/quickUpload', { md5 }, whiteList)));
+  /**
+   * Code 200 when the server already holds a file with this MD5; a refusal is quiet. With `callerReports`, so
+   * is a transport failure, which the caller then reports.
+   */
+  static async checkExist(md5: string, opts: { callerReports?: boolean } = {}): Promise<Result> {
+    const options = opts.callerReports === true ? whiteListCallerReports : whiteList;
+    return Result.fromJson(readObject(await _http.get('/velmar/file/quickUpload', { md5 }, options)));
   }
 }

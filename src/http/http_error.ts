@@ -15,6 +15,9 @@ export class HttpError extends Error {
   ) {
     super(message);
   }
+
+  /** The request's caller reports this failure itself: the client shows no toast for it. */
+  callerReports = false;
 }
 
 /** An id that can't stand as one path segment; the request is not sent. */

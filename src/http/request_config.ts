@@ -7,6 +7,12 @@ export interface RequestOptions {
 
 export const WHITE_LIST_KEY = 'White list';
 export const IGNORE_ERROR = 'ignorError';
+/**
+ * With the value `CALLER_REPORTS`, a transport failure of the request is not toasted by the client: its caller
+ * reports it (the upload engine, once per retry of many checks).
+ */
+export const TRANSPORT_ERRORS_KEY = 'Transport errors';
+export const CALLER_REPORTS = 'callerReports';
 
 export interface AppRequestConfig extends InternalAxiosRequestConfig {
   extra?: Record<string, string>;

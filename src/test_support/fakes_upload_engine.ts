@@ -98,6 +98,8 @@ export function makeEngine(
       return asset ? new LocalPhoto(asset, gallery) : undefined;
     },
     baseUrl: () => opts.baseUrl ?? 'http://127.0.0.1:9/',
+    // No settle wait unless a test is about it: the others would wait for it on real time.
+    settleMs: 0,
     ...opts.services,
   });
   engines.push(bloc);

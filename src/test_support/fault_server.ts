@@ -13,7 +13,7 @@ export type FaultKind =
   | 'storedThenClosed'
   /** HTTP status 500; nothing stored. */
   | 'http500'
-  /** HTTP 200 with the envelope's code 500; nothing stored. Uploads only: to a check it is an answer. */
+  /** HTTP 200 with the envelope's code 500; nothing stored. To a check it is no answer either. */
   | 'code500'
   /** HTTP 200 and a body that is no JSON; an upload is stored all the same (the reply was garbled). */
   | 'garbage'
@@ -50,8 +50,25 @@ export interface FaultServer {
   setFaults(plan: (request: FaultRequest) => FaultKind | undefined): void;
   /** Called for every request as it arrives, before it is answered. */
   onRequest?: (request: FaultRequest) => void;
+  /**
+   * Called once an upload's whole body is in, before the photo is stored (see `setLateCommit`); `reset`
+   * breaks its connection.
+   */
+  onBody?: (md5: string, connection: { reset: () => void }) => void;
+  /**
+   * Stores each photo taken whole `ms` after its body came (none: at once), answering only then, and stores it
+   * even when the sender is gone by then, without looking whether it holds the file already: a backend that
+   * commits late and does not dedupe.
+   */
+  setLateCommit(ms: number | undefined): void;
+  /** What happened to each photo on the server, in order, with the time since the server started. */
+  readonly trace: Map<string, string[]>;
+  /** Notes an event of the photo `md5` in `trace`, from the server or from the app under test. */
+  note(md5: string, event: string): void;
   /** Resolves once the server holds at least `count` different files. */
   whenStored(count: number): Promise<void>;
+  /** Resolves once no photo the server took whole is waiting to be stored (a late commit, a slow reply). */
+  whenSettled(): Promise<void>;
   /** Stops listening and breaks every open connection; the stored files stay. */
   kill(): Promise<void>;
   /** Listens again on the same port. */
@@ -118,9 +135,35 @@ export async function startFaultServer(opts: { slowMs?: number } = {}): Promise<
   const token = 'fault-server-token';
 
   const later = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+  let committing = 0;
+  let settledWaiters: (() => void)[] = [];
+  /** Waits `ms` before storing a photo taken whole, counted until the photo is stored. */
+  const beforeCommit = async (ms: number) => {
+    committing++;
+    try {
+      await later(ms);
+    } finally {
+      committing--;
+    }
+  };
+  const commitDone = () => {
+    if (committing > 0) return;
+    const waiters = settledWaiters;
+    settledWaiters = [];
+    for (const w of waiters) w();
+  };
+  let lateCommitMs: number | undefined;
+  const trace = new Map<string, string[]>();
+  const startedAt = performance.now();
+  const note = (md5: string, event: string) => {
+    let events = trace.get(md5);
+    if (!events) trace.set(md5, (events = []));
+    events.push(`${(performance.now() - startedAt).toFixed(0).padStart(6)} ms ${event}`);
+  };
   const waiters: { count: number; resolve: () => void }[] = [];
   const store = (md5: string) => {
     stored.set(md5, (stored.get(md5) ?? 0) + 1);
+    note(md5, `server stored copy ${stored.get(md5)}`);
     for (const w of waiters.filter((w) => stored.size >= w.count)) {
       waiters.splice(waiters.indexOf(w), 1);
       w.resolve();
@@ -131,7 +174,11 @@ export async function startFaultServer(opts: { slowMs?: number } = {}): Promise<
     const body = Buffer.from(
       JSON.stringify(stored.has(md5) ? { code: 200, msg: '文件已存在' } : { code: 404, msg: '文件不存在' }),
     );
+    note(md5, `server check: ${fault ?? (stored.has(md5) ? 'held' : 'absent')}`);
     switch (fault) {
+      case 'code500':
+        json(res, { code: 500, msg: '服务器繁忙' });
+        return;
       case 'cutMidBody':
         res.writeHead(200, { 'content-type': 'application/json', 'content-length': body.length });
         res.write(body.subarray(0, body.length >> 1));
@@ -174,6 +221,16 @@ export async function startFaultServer(opts: { slowMs?: number } = {}): Promise<
       json(res, { code: 400, msg: '文件校验失败' });
       return;
     }
+    note(md5, `server body in${fault ? `, fault ${fault}` : ''}`);
+    handle.onBody?.(md5, { reset: () => req.socket.destroy() });
+    if (lateCommitMs !== undefined && (fault === undefined || fault === 'slow')) {
+      // Committed late whatever happens to the connection meanwhile.
+      await beforeCommit(lateCommitMs);
+      store(md5);
+      commitDone();
+      if (!res.destroyed && !req.socket.destroyed) json(res, { code: 200, msg: '上传成功' });
+      return;
+    }
     switch (fault) {
       case 'storedThenClosed':
         store(md5);
@@ -193,8 +250,11 @@ export async function startFaultServer(opts: { slowMs?: number } = {}): Promise<
         res.writeHead(200, { 'content-type': 'application/json' }).flushHeaders();
         return;
       case 'slow':
-        await later(slowMs);
-        break;
+        await beforeCommit(slowMs);
+        store(md5);
+        commitDone();
+        json(res, { code: 200, msg: '上传成功' });
+        return;
     }
     store(md5);
     json(res, { code: 200, msg: '上传成功' });
@@ -215,8 +275,7 @@ export async function startFaultServer(opts: { slowMs?: number } = {}): Promise<
     // The upload's MD5 is in its body; the plan sees it once that is read, so it is taken from the check alone.
     const request: FaultRequest = { kind, md5: url.searchParams.get('md5') ?? '' };
     handle.onRequest?.(request);
-    let fault = plan(request);
-    if (kind === 'check' && fault === 'code500') fault = undefined;
+    const fault = plan(request);
     if (fault) faults.set(fault, (faults.get(fault) ?? 0) + 1);
     const answer = kind === 'check' ? check(req, res, request.md5, fault) : upload(req, res, fault);
     answer.catch(() => req.socket.destroy());
@@ -249,6 +308,15 @@ export async function startFaultServer(opts: { slowMs?: number } = {}): Promise<
     faults,
     setFaults(next) {
       plan = next;
+    },
+    setLateCommit(ms) {
+      lateCommitMs = ms;
+    },
+    trace,
+    note,
+    whenSettled() {
+      if (committing === 0) return Promise.resolve();
+      return new Promise((resolve) => settledWaiters.push(resolve));
     },
     whenStored(count) {
       if (stored.size >= count) return Promise.resolve();

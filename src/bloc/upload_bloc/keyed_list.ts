@@ -161,6 +161,31 @@ export class KeyedList<T extends { readonly md5: string }> implements Iterable<T
     });
   }
 
+  /**
+   * A new list: this one with `item` in place of the item with the key `md5`, which `item`'s own MD5 need not
+   * equal (for lists where each MD5 stands once); this one when there is none.
+   */
+  withSwapped(md5: string, item: T): KeyedList<T> {
+    const at = this.indexOf(md5);
+    if (at < 0) return this;
+    if (item.md5 === md5) return this.withSet(at, item);
+    const old = this.at(at)!;
+    const chunks = [...this.chunks];
+    const chunk = [...chunks[at >> CHUNK_BITS]!];
+    chunk[at & (CHUNK - 1)] = item;
+    chunks[at >> CHUNK_BITS] = chunk;
+    const next = new KeyedList(chunks, this.length, this.weight);
+    // A new MD5 that stands already further on leaves the index to be made afresh.
+    if (this.isNewest && this.chain.positions.has(item.md5)) return KeyedList.of(next, this.weight);
+    return this.passOn(next, (chain) => {
+      chain.positions.delete(md5);
+      chain.positions.set(item.md5, at);
+      const weight = this.weight(item);
+      chain.weightSum += weight - this.weight(old);
+      if (weight !== 0) chain.weightless = Math.min(chain.weightless, at);
+    });
+  }
+
   private withSet(at: number, item: T): KeyedList<T> {
     const old = this.at(at)!;
     const chunks = [...this.chunks];

@@ -34,7 +34,10 @@ export class PhotosUploadBloc extends UploadBlocBackend {
     });
   }
 
-  /** Runs when an event is added: a batch start under way must see a pause, a login or mobile data at once. */
+  /**
+   * Runs when an event is added: a batch start under way must see a pause, a login or mobile data at once, and
+   * confirmed photos are queued at once.
+   */
   protected override onEvent(event: PhotosUploadEvent): void {
     switch (event.name) {
       case 'onPause':
@@ -49,6 +52,9 @@ export class PhotosUploadBloc extends UploadBlocBackend {
         break;
       case 'onRetry':
         this.retryQueued = true;
+        break;
+      case 'onAddTasks':
+        if (!this.closed) this.queueAdd(event.data);
         break;
     }
     this.checkHold();
@@ -125,6 +131,7 @@ export class PhotosUploadBloc extends UploadBlocBackend {
     this.closed = true;
     this.checkHold();
     this.cancelRetry();
+    this.cancelSettle();
     this.writer.drop();
     return this.whenIdle();
   }

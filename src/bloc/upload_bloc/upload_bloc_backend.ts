@@ -1,11 +1,20 @@
+import { toastText } from '@/http/interceptor/error_interceptor';
+import { PhotoUnavailableError } from '@/platform/gallery.shared';
 import { CachesUtilsKey, type CachesUtils } from '@/utils/caches_utils';
 import { debugPrint } from '@/utils/logger';
 import { PhotosUploadEvent, type PhotosUploadEventOf } from './upload_bloc_event';
-import { UploadBlocHelper, type Prepared, type UploadEngineServices } from './upload_bloc_helper';
+import {
+  UploadBlocHelper,
+  type Prepared,
+  type ToPrepare,
+  type UploadEngineServices,
+} from './upload_bloc_helper';
 import {
   NetworkingStatus,
   PhotosUploadState,
+  UploadPhotoRecord,
   UploadPhotoTask,
+  type PhotosUploadAddTasksData,
   type UploadTaskList,
   UploadPhotoTaskSuccess,
 } from './upload_bloc_state';
@@ -19,12 +28,9 @@ function errorName(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : 'error';
 }
 
-/**
- * An add whose photos are not all in the queue yet, and the MD5s it must not add again: those queued when it
- * was handled and every one added since, as if it had been handled whole at that moment.
- */
-interface Adding {
-  readonly known: Set<string>;
+/** The photos of one add, queued when it was added and not yet seen by its handler. */
+interface Incoming {
+  readonly photos: readonly ToPrepare[];
 }
 
 /** One handler per event of the upload engine, and the rule that keeps `running` true to its word. */
@@ -39,14 +45,24 @@ export abstract class UploadBlocBackend extends UploadBlocHelper {
   private retryTimer?: ReturnType<typeof setTimeout>;
   /** How many retries in a row found the server unreachable or a transfer failing: the wait grows. */
   private retryRound = 0;
-  /** Adds not wholly in the queue yet, in the order they came. */
-  private readonly adding: Adding[] = [];
-  /** What the preparations gave that the queue has not taken yet, in order; no item marks the end of an add. */
-  private readonly prepared: { add: Adding; item?: Prepared }[] = [];
-  /** The preparations of the adds, one add after another; none once all have ended. */
-  private preparing?: Promise<void>;
+  /** Adds queued and not handled yet, in order: a state made before one came must not lose its photos. */
+  private readonly incoming: Incoming[] = [];
+  /** What the preparations gave that the queue has not taken yet, in order; no item marks the end of a run. */
+  private readonly prepared: (Prepared | undefined)[] = [];
+  /** The preparations, one run after another; none once all have ended. */
+  private preparation?: Promise<void>;
+  /** Keys of the unprepared tasks being prepared, until what they gave is taken. */
+  private readonly preparingKeys = new Set<string>();
+  /** Keys of unprepared tasks whose preparation failed for a reason that may pass (a file or MD5 read). */
+  private readonly preparationFailed = new Set<string>();
   /** An "onPrepared" is added and not handled yet. */
   private preparedQueued = false;
+  /** The next batch start was asked for by the user (new photos): refused photos are tried again too. */
+  private retryRefusedNext = false;
+  /** Server messages of refused photos shown since the user last started the queue: each is shown once. */
+  private readonly refusalsTold = new Set<string>();
+  private settleTimer?: ReturnType<typeof setTimeout>;
+  private settleAt = Number.POSITIVE_INFINITY;
 
   protected constructor(services: UploadEngineServices) {
     super(services);
@@ -58,13 +74,101 @@ export abstract class UploadBlocBackend extends UploadBlocHelper {
   override async whenIdle(): Promise<void> {
     for (;;) {
       await super.whenIdle();
-      if (!this.preparing) return;
-      await this.preparing;
+      if (!this.preparation) return;
+      await this.preparation;
     }
   }
 
   override get isIdle(): boolean {
-    return super.isIdle && !this.preparing;
+    return super.isIdle && !this.preparation;
+  }
+
+  /** Every state keeps the photos of adds not handled yet, whenever the state it was made from was current. */
+  protected override emit(state: PhotosUploadState): void {
+    let merged = state;
+    for (const { photos } of this.incoming) {
+      for (const { task } of photos) {
+        if (merged.taskList.get(task.md5) === undefined) {
+          merged = merged.cloneWith({ tasks: merged.taskList.withAdded(task) });
+        }
+      }
+    }
+    super.emit(merged);
+  }
+
+  /**
+   * The user confirmed photos: each is queued at once as an unprepared task (from its gallery id, tag, label
+   * and highlight), so the upload page shows it from its first frame, and the stored copy takes it before any
+   * preparation begins; preparing it (file, length, MD5, thumbnail) puts the prepared task in its place later.
+   * Runs when the event is added, ahead of any event still being handled.
+   */
+  protected queueAdd(data: PhotosUploadAddTasksData | undefined): void {
+    const photos: ToPrepare[] = [];
+    if (data && Array.isArray(data.photos)) {
+      const opts = { highlight: data.highlight === true, labelId: data.labelId, tag: data.tag ?? '' };
+      let tasks = this.state.taskList;
+      for (const photo of data.photos) {
+        if (!photo || typeof photo.localIdentifier !== 'string') continue;
+        // A photo picked twice, or still waiting to be prepared from an earlier add, is queued once.
+        if (tasks.get(UploadPhotoTask.unpreparedKey(photo.localIdentifier))) continue;
+        const task = UploadPhotoTask.unprepared({ localIdentifier: photo.localIdentifier, ...opts });
+        tasks = tasks.withAdded(task);
+        photos.push({ task, photo });
+      }
+      if (photos.length > 0) this.emit(this.state.cloneWith({ tasks }));
+    }
+    this.incoming.push({ photos });
+    if (photos.length > 0) this.startPreparing(photos, this.flushStoredQueue());
+  }
+
+  /**
+   * Prepares the given unprepared tasks after the preparations under way (and once `after` has settled), those
+   * not being prepared already; each result comes back through "onPrepared".
+   */
+  private startPreparing(photos: readonly ToPrepare[], after?: Promise<void>): void {
+    const todo = photos.filter(({ task }) => !this.preparingKeys.has(task.md5));
+    if (todo.length === 0) return;
+    for (const { task } of todo) this.preparingKeys.add(task.md5);
+    const run = async () => {
+      try {
+        await after;
+      } catch {
+        // A copy not stored is told to the user by the writer; the photos are prepared all the same.
+      }
+      try {
+        for await (const item of this._batchTransfer(todo)) this.givePrepared(item);
+      } catch (error) {
+        this.reportError(error);
+      }
+      this.givePrepared(undefined);
+    };
+    const chain = (this.preparation ?? Promise.resolve()).then(run);
+    this.preparation = chain;
+    void chain.then(() => {
+      if (this.preparation === chain) this.preparation = undefined;
+    });
+  }
+
+  /**
+   * Prepares again the queued photos whose preparation failed for a reason that may pass; with `all`, also those
+   * never prepared in this run (a restored queue).
+   */
+  private prepareWaiting(all = false): void {
+    const photos: ToPrepare[] = [];
+    if (all) {
+      const tasks = this.state.taskList;
+      for (const at of tasks.walk()) {
+        const task = tasks.at(at)!;
+        if (!task.prepared && !this.state.getRecord(task.md5)) photos.push({ task });
+      }
+    } else {
+      for (const key of this.preparationFailed) {
+        const task = this.state.getTask(key);
+        if (task && !task.prepared) photos.push({ task });
+      }
+    }
+    this.preparationFailed.clear();
+    this.startPreparing(photos);
   }
 
   protected override serverAnswered(): void {
@@ -107,16 +211,54 @@ export abstract class UploadBlocBackend extends UploadBlocHelper {
    * take one more. Walks the pending tasks from the first that is not finished: a few at most.
    */
   private hasUnsentTask({ failed = true } = {}): boolean {
+    if (failed && this.preparationFailed.size > 0) return true;
     if (this.state.liveTransfers >= this.transferLimit) return false;
     const tasks = this.state.taskList;
+    // None of them can be sent before it is prepared.
+    if (this.preparingKeys.size >= tasks.weightSum) return false;
+    const now = this.services.now().getTime();
     for (const at of tasks.walk()) {
-      const { md5 } = tasks.at(at)!;
-      // One not in the stored copy yet waits for it, and a later batch start writes it.
-      if (this.unstored.has(md5)) continue;
+      const { md5, prepared } = tasks.at(at)!;
+      // One not in the stored copy yet waits for it, and a later batch start writes it; one that may be on the
+      // server waits for its settle wait, whose end starts a batch of its own.
+      if (!prepared || this.unstored.has(md5) || this.settlingUntil(md5, now) !== undefined) continue;
       const record = this.state.getRecord(md5);
-      if (record === undefined || (failed && record.failure)) return true;
+      if (record === undefined || (failed && record.failure && !record.refused)) return true;
     }
     return false;
+  }
+
+  /** A batch start left photos waiting for their settle wait: the first end starts the batch again. */
+  protected override settleLater(at: number): void {
+    if (this.settleTimer !== undefined && this.settleAt <= at) return;
+    this.cancelSettle();
+    this.settleAt = at;
+    this.settleTimer = setTimeout(
+      () => {
+        this.settleTimer = undefined;
+        this.settleAt = Number.POSITIVE_INFINITY;
+        if (this.mayRetry) this.retryNow();
+      },
+      Math.max(0, at - this.services.now().getTime()),
+    );
+  }
+
+  protected cancelSettle(): void {
+    if (this.settleTimer !== undefined) clearTimeout(this.settleTimer);
+    this.settleTimer = undefined;
+    this.settleAt = Number.POSITIVE_INFINITY;
+  }
+
+  /** The user started the queue (new photos, continue, a login): refused photos are tried again, and told again. */
+  private userStarted(): void {
+    this.retryRefusedNext = true;
+    this.refusalsTold.clear();
+  }
+
+  private takeRetryRefused(): boolean {
+    const retry = this.retryRefusedNext;
+    this.retryRefusedNext = false;
+    return retry;
   }
 
   /**
@@ -155,7 +297,8 @@ export abstract class UploadBlocBackend extends UploadBlocHelper {
   protected async *_mapOnRetry(): States {
     this.retryQueued = false;
     if (!this.mayRetry) return;
-    yield* this.runStep(this._batchStart());
+    this.prepareWaiting();
+    yield* this.runStep(this._batchStart({ retryRefused: this.takeRetryRefused() }));
   }
 
   private async ask(context: unknown, content: string): Promise<boolean | undefined> {
@@ -193,13 +336,15 @@ export abstract class UploadBlocBackend extends UploadBlocHelper {
    * from an empty queue, with every transfer cancelled.
    */
   protected async *_mapOnInit(event: PhotosUploadEventOf<'onInit'>): States {
-    yield* this.finishPreparing();
     this.pendingResets = Math.max(0, this.pendingResets - 1);
     const sameUser = event.data === true;
     const caches = await this.services.caches();
+    this.userStarted();
     if (sameUser && this.signedIn) {
       await this.flushStoredQueue();
-      if (this.state.running && !this.heldByNetwork) yield* this.runStep(this._batchStart());
+      if (this.state.running && !this.heldByNetwork) {
+        yield* this.runStep(this._batchStart({ retryRefused: this.takeRetryRefused() }));
+      }
       return;
     }
     let tasks: readonly UploadPhotoTask[] | UploadTaskList = this.state.taskList;
@@ -215,8 +360,8 @@ export abstract class UploadBlocBackend extends UploadBlocHelper {
           if ((t.success != null && t.success !== UploadPhotoTaskSuccess.none) || known.has(t.md5)) continue;
           known.add(t.md5);
           t.success = UploadPhotoTaskSuccess.none;
-          // Its transfer may have been under way when the last run ended.
-          this.maybeOnServer.add(t.md5);
+          // Its transfer may have been under way when the last run ended (one never prepared was never sent).
+          if (t.prepared) this.mayBeOnServer(t.md5);
           restored.push(t);
         }
         tasks = [...tasks, ...restored];
@@ -225,7 +370,8 @@ export abstract class UploadBlocBackend extends UploadBlocHelper {
       }
     } else {
       yield* this.runStep(this._stopAll());
-      tasks = [];
+      // Photos confirmed before any login of this run are the new user's; another user's queue is not.
+      if (this.signedIn) tasks = [];
       running = true;
       this.dropPendingWrite();
       await caches.remove(CachesUtilsKey.photosUploadState);
@@ -235,108 +381,107 @@ export abstract class UploadBlocBackend extends UploadBlocHelper {
     if (wifiOnly && this.state.networkingStatus === NetworkingStatus.mobile) running = false;
     this.signedIn = true;
     yield this.state.cloneWith({ tasks, wifiOnly, running });
-    if (running && tasks.length > 0) yield* this.runStep(this._batchStart());
+    // What was confirmed and never prepared (the app ended first) is prepared now.
+    this.prepareWaiting(true);
+    if (running && tasks.length > 0) {
+      yield* this.runStep(this._batchStart({ retryRefused: this.takeRetryRefused() }));
+    }
   }
 
-  /** Log-out: nothing of this user goes on. The stored copy stays for their next login. */
+  /**
+   * Log-out: nothing of this user goes on. The stored copy stays for their next login, photos still being
+   * prepared included, which that login prepares again.
+   */
   protected async *_mapOnLogout(): States {
-    yield* this.finishPreparing();
     this.pendingResets = Math.max(0, this.pendingResets - 1);
     await this.flushStoredQueue();
     this.signedIn = false;
     this.cancelRetry();
+    this.cancelSettle();
+    this.preparationFailed.clear();
     yield* this.runStep(this._stopAll());
     yield this.state.cloneWith({ tasks: [], records: [] });
   }
 
   /**
-   * The photos are prepared in the background, after those of earlier adds, and join the queue as they are
-   * ready ("onPrepared"): the first ones are checked and sent while the others are still being prepared.
+   * The photos of the add were queued when it was added (`queueAdd`) and are being prepared: they join the
+   * queue's prepared tasks as they are ready ("onPrepared"), and the first ones are checked and sent while the
+   * others are still being prepared. New photos try refused ones again.
    */
-  protected _mapOnAddTasks(event: PhotosUploadEventOf<'onAddTasks'>): undefined {
-    const data = event.data;
-    if (!data || !Array.isArray(data.photos)) return;
-    const add: Adding = { known: new Set(Array.from(this.state.taskList, (t) => t.md5)) };
-    this.adding.push(add);
-    const photos = data.photos;
-    const opts = { highlight: data.highlight === true, labelId: data.labelId, tag: data.tag ?? '' };
-    const prepare = async () => {
-      try {
-        for await (const item of this._batchTransfer(photos, opts)) this.givePrepared({ add, item });
-      } catch (error) {
-        this.reportError(error);
-      }
-      this.givePrepared({ add });
-    };
-    const chain = (this.preparing ?? Promise.resolve()).then(prepare);
-    this.preparing = chain;
-    void chain.then(() => {
-      if (this.preparing === chain) this.preparing = undefined;
-    });
+  protected _mapOnAddTasks(_event: PhotosUploadEventOf<'onAddTasks'>): undefined {
+    const add = this.incoming.shift();
+    if (add && add.photos.length > 0) this.userStarted();
   }
 
-  private givePrepared(entry: { add: Adding; item?: Prepared }): void {
-    this.prepared.push(entry);
+  private givePrepared(item: Prepared | undefined): void {
+    this.prepared.push(item);
     if (this.preparedQueued) return;
     this.preparedQueued = true;
     this.add(PhotosUploadEvent.onPrepared());
   }
 
   /**
-   * Adds what the preparations gave so far, in order: one task per photo whose MD5 its add has not met
-   * (finished ones count, and the first photo of a file wins), one state per task; a photo that could not be
-   * prepared is left out and its error reported. Tells whether anything was taken and whether an add ended.
+   * Puts what the preparations gave so far in place of the unprepared tasks, in order, one state per photo: the
+   * prepared task, unless its file is queued already (finished ones count, and the first photo of a file
+   * wins), then the unprepared task goes. A photo gone from the gallery keeps its row with a failure; one whose
+   * file or MD5 could not be read stays unprepared and is prepared again with the engine's retry. Tells
+   * whether anything was taken and whether a run of preparations ended.
    */
   private async *takePrepared(): AsyncGenerator<PhotosUploadState, { taken: boolean; ended: boolean }> {
     const result = { taken: false, ended: false };
     // A killed app adds nothing more.
     while (!this.closed && this.prepared.length > 0) {
-      for (const { add, item } of this.prepared.splice(0)) {
+      for (const item of this.prepared.splice(0)) {
         if (this.closed) return result;
         result.taken = true;
         if (!item) {
-          this.adding.splice(this.adding.indexOf(add), 1);
           result.ended = true;
           continue;
         }
-        if (item.error !== undefined) {
-          this.reportError(item.error);
+        const { key, task, error } = item;
+        this.preparingKeys.delete(key);
+        const queued = this.state.getTask(key);
+        // Removed meanwhile, or gone with a log-out.
+        if (!queued || queued.prepared) continue;
+        if (error !== undefined || !task) {
+          this.reportError(error);
+          if (error instanceof PhotoUnavailableError) {
+            yield this.state.cloneWith({
+              records: this.state.recordList.withPut(UploadPhotoRecord.refusedFor(key)),
+            });
+          } else {
+            this.preparationFailed.add(key);
+            if (this.mayRetry) this.retryLater();
+          }
           continue;
         }
-        const { task } = item;
-        if (!task || add.known.has(task.md5)) continue;
-        for (const other of this.adding) other.known.add(task.md5);
+        const records = this.state.recordList.withDropped(key);
+        if (this.state.getTask(task.md5)) {
+          yield this.state.cloneWith({ tasks: this.state.tasks.filter((t) => t.md5 !== key), records });
+          continue;
+        }
         this.unstored.add(task.md5);
-        yield this.state.cloneWith({ tasks: this.state.taskList.withAdded(task) });
+        yield this.state.cloneWith({ tasks: this.state.taskList.withSwapped(key, task), records });
       }
     }
     return result;
   }
 
-  /** Photos prepared: they join the queue and, while running, are checked and sent. */
+  /** Photos prepared: they take their place in the queue and, while running, are checked and sent. */
   protected async *_mapOnPrepared(): States {
     this.preparedQueued = false;
     const { taken, ended } = yield* this.takePrepared();
     if (!taken) return;
-    // An add that ended is kept at once, running or not, as a whole add always was (before a login, nothing is
-    // written).
+    // A run of preparations that ended is kept at once, running or not (before a login, nothing is written).
     if (ended) await this.flushStoredQueue();
-    if (this.state.running) yield* this.runStep(this._batchStart());
-  }
-
-  /**
-   * Waits for the photos still being prepared and adds them, starting nothing: a log-out or a login finds them
-   * in the queue, as it did when an add was handled whole before it.
-   */
-  private async *finishPreparing(): States {
-    while (this.preparing) await this.preparing;
-    yield* this.takePrepared();
+    if (this.state.running) yield* this.runStep(this._batchStart({ retryRefused: this.takeRetryRefused() }));
   }
 
   protected async *_mapOnRemove(event: PhotosUploadEventOf<'onRemove'>): States {
     const task = event.data;
     if (!(task instanceof UploadPhotoTask)) return;
     this.forgetCheckedAnswers([task.md5]);
+    this.preparationFailed.delete(task.md5);
     yield* this.runStep(this._stop(task.md5));
     const tasks = [...this.state.tasks];
     const i = tasks.findIndex((t) => t.md5 === task.md5);
@@ -351,6 +496,7 @@ export abstract class UploadBlocBackend extends UploadBlocHelper {
     const md5s = new Set<string>();
     for (const task of removed) md5s.add(task.md5);
     this.forgetCheckedAnswers(md5s);
+    for (const md5 of md5s) this.preparationFailed.delete(md5);
     for (const task of removed) {
       if (this.state.getRecord(task.md5)) yield* this.runStep(this._stop(task.md5));
     }
@@ -376,7 +522,9 @@ export abstract class UploadBlocBackend extends UploadBlocHelper {
     }
     yield this.state.cloneWith({ running: true });
     this.retryRound = 0;
-    yield* this.runStep(this._batchStart());
+    this.userStarted();
+    this.prepareWaiting();
+    yield* this.runStep(this._batchStart({ retryRefused: this.takeRetryRefused() }));
   }
 
   protected async *_mapOnWifiOnlyToggle(event: PhotosUploadEventOf<'onWifiOnlyToggle'>): States {
@@ -417,9 +565,13 @@ export abstract class UploadBlocBackend extends UploadBlocHelper {
         return;
       }
       const record = this.state.getRecord(report.tag);
-      // Reports of a transfer that was stopped (or replaced) must not touch the live one.
-      if (task.success !== UploadPhotoTaskSuccess.none || !record?.isReportedBy(report) || record.failure)
+      if (task.success !== UploadPhotoTaskSuccess.none) return;
+      // Reports of a transfer that was stopped (or replaced) must not touch the live one; it is still under way,
+      // so its photo may reach the server yet.
+      if (!record?.isReportedBy(report) || record.failure) {
+        this.stillReported(report.tag, record);
         return;
+      }
       const next = record.cloneWithProgress(report, task.length, this.services.now());
       yield this.state.cloneWith({ records: this.state.recordList.withPut(next) });
     } catch (error) {
@@ -427,16 +579,36 @@ export abstract class UploadBlocBackend extends UploadBlocHelper {
     }
   }
 
+  /** A report of a transfer the engine no longer follows: it still runs, so its settle wait starts again. */
+  private stillReported(md5: string, record: UploadPhotoRecord | undefined): void {
+    if (!record?.refused) this.mayBeOnServer(md5);
+  }
+
+  /** The server's message of a refused photo, once until the user starts the queue again. */
+  private tellRefusal(message: string | undefined): void {
+    if (message === undefined || message === '' || this.refusalsTold.has(message)) return;
+    this.refusalsTold.add(message);
+    this.services.toast(toastText(message));
+  }
+
   protected async *_mapOnResultUpdate(event: PhotosUploadEventOf<'onResultUpdate'>): States {
     const report = event.data;
     if (!report?.tag) return;
     try {
       const record = this.state.getRecord(report.tag);
-      if (!record?.isReportedBy(report) || record.failure) return;
+      if (!record?.isReportedBy(report) || record.failure) {
+        if (this.state.getTask(report.tag)?.isPending) this.stillReported(report.tag, record);
+        return;
+      }
       const result = record.cloneWithResult(report, this.services.now());
-      if (result.failure) {
+      if (result.refused) {
+        // The server answered no: trying again by itself would only be refused again.
         yield this.state.cloneWith({ records: this.state.recordList.withPut(result) });
-        // Its photo is sent again, after the quick-upload check: the server may hold it all the same.
+        this.tellRefusal(result.message);
+      } else if (result.failure) {
+        // It may be on the server all the same (stored, then cut off): asked again after the settle wait.
+        this.mayBeOnServer(record.md5);
+        yield this.state.cloneWith({ records: this.state.recordList.withPut(result) });
         if (this.mayRetry) this.retryLater();
       } else {
         this.serverAnswered();

@@ -11,6 +11,7 @@ import { Toast } from '@/utils/toast';
 import { Bloc } from '@/bloc/bloc';
 import type { PhotosUploadEvent } from './upload_bloc_event';
 import {
+  isServerErrorCode,
   NetworkingStatus,
   PhotosUploadState,
   UploadPhotoRecord,
@@ -57,6 +58,11 @@ export interface UploadEngineServices {
   checkRetryDelaysMs?: readonly number[];
   /** The waits before photos that could not be sent are tried again, growing; the last one repeats. */
   retryDelaysMs?: readonly number[];
+  /**
+   * How long after a transfer ended without an answer (cancelled, failed, cut off by the end of the app) the
+   * server is asked again whether it holds the photo: a backend may still store what it received whole.
+   */
+  settleMs?: number;
 }
 
 type Resolved = Required<UploadEngineServices>;
@@ -67,7 +73,7 @@ function withDefaults(s: UploadEngineServices): Resolved {
     dialogs: s.dialogs,
     pixelRatio: s.pixelRatio,
     md5OfFile: s.md5OfFile ?? ((path) => Md5Plugin.getMD5WithPath(path)),
-    checkExist: s.checkExist ?? ((md5) => Upload.checkExist(md5)),
+    checkExist: s.checkExist ?? ((md5) => Upload.checkExist(md5, { callerReports: true })),
     getPhoto: s.getPhoto ?? ((id) => AlbumUtils.getPhoto(id)),
     caches: s.caches ?? (() => CachesUtils.getInstance()),
     baseUrl: s.baseUrl ?? baseUrl,
@@ -76,25 +82,47 @@ function withDefaults(s: UploadEngineServices): Resolved {
     persistGapMs: s.persistGapMs ?? 1000,
     checkRetryDelaysMs: s.checkRetryDelaysMs ?? [500, 1500],
     retryDelaysMs: s.retryDelaysMs ?? [5000, 15000, 30000, 60000],
+    settleMs: s.settleMs ?? SETTLE_MS,
   };
 }
+
+/**
+ * The settle wait: a backend commits a photo it received whole up to about a second late, even when the sender
+ * is gone by then, and does not look whether it holds the file already. A check asked sooner than this after
+ * a transfer ended could answer "absent" for a photo about to be stored, and the photo would be stored twice.
+ */
+export const SETTLE_MS = 3000;
+
+export const NETWORK_ERROR = '网络错误';
 
 /** What the quick-upload check learnt of one file. */
 type CheckAnswer = 'held' | 'absent' | 'unanswered';
 
 /**
  * A reply to the quick-upload check: code 200 says the server holds the file, any other code that it does
- * not, except 401, which says only that the login is no longer valid.
+ * not, except 401, which says only that the login is no longer valid, a server error (500-599), and a reply
+ * without a code, none of which says anything of the file.
  */
 function answerOf(reply: { code?: number }): CheckAnswer {
   if (reply.code === 200) return 'held';
-  return reply.code === 401 ? 'unanswered' : 'absent';
+  if (reply.code == null || reply.code === 401 || isServerErrorCode(reply.code)) return 'unanswered';
+  return 'absent';
 }
 
-/** What preparing one photo gave: its task (none for no photo), or the error that kept it from being prepared. */
+/**
+ * What preparing one queued photo gave: the key of its unprepared task, and its task, or the error that kept it
+ * from being prepared.
+ */
 export interface Prepared {
+  key: string;
   task?: UploadPhotoTask;
   error?: unknown;
+}
+
+/** One queued photo to prepare: its unprepared task, and its gallery photo when the confirm page gave it. */
+export interface ToPrepare {
+  task: UploadPhotoTask;
+  photo?: LocalPhoto;
 }
 
 /** Given back by `untilHeld` when something holds the engine back before the work is done. */
@@ -266,43 +294,34 @@ export abstract class UploadBlocHelper extends Bloc<PhotosUploadEvent, PhotosUpl
   }
 
   /**
-   * Prepares the photos of one add (file, length, MD5, thumbnail) and gives what each gave in the order of the
-   * list: its task, or the error that kept it from being prepared (gone from the gallery, file or MD5
-   * failing). A few photos are prepared at once, ahead of the one given next. The same gallery photo twice in
-   * the list is prepared once, and fails once. A killed app prepares nothing more.
+   * Prepares queued photos (file, length, MD5, thumbnail) and gives what each gave in the order of the list:
+   * its task, or the error that kept it from being prepared (gone from the gallery, file or MD5 failing). A
+   * photo the confirm page did not give (a restored queue, a retry) is found in the gallery by its id. A few
+   * photos are prepared at once, ahead of the one given next. A killed app prepares nothing more.
    */
-  protected async *_batchTransfer(
-    photos: readonly LocalPhoto[],
-    opts: { highlight: boolean; labelId?: number; tag: string },
-  ): AsyncGenerator<Prepared> {
-    const byAsset = new Map<string, Promise<Prepared>>();
-    const prepare = (photo: LocalPhoto | undefined): Promise<Prepared> => {
-      if (!photo) return Promise.resolve({});
-      let prepared = byAsset.get(photo.localIdentifier);
-      if (!prepared) {
-        prepared = this._transfer(photo, opts).then(
-          (task) => ({ task }),
-          (error: unknown) => ({ error: error ?? new Error('photo not prepared') }),
-        );
-        byAsset.set(photo.localIdentifier, prepared);
+  protected async *_batchTransfer(photos: readonly ToPrepare[]): AsyncGenerator<Prepared> {
+    const prepare = async ({ task, photo }: ToPrepare): Promise<Prepared> => {
+      const key = task.md5;
+      try {
+        const found = photo ?? (await this.services.getPhoto(task.localIdentifier));
+        if (!found) throw new PhotoUnavailableError('the photo is no longer in the gallery');
+        const opts = { highlight: task.highlight, labelId: task.labelId, tag: task.tag };
+        const prepared = await this._transfer(found, opts);
+        return prepared ? { key, task: prepared } : { key, error: new Error('photo not prepared') };
+      } catch (error) {
+        return { key, error: error ?? new Error('photo not prepared') };
       }
-      return prepared;
     };
     const ahead: Promise<Prepared>[] = [];
-    const reported = new Set<unknown>();
     let next = 0;
     for (;;) {
       while (!this.closed && next < photos.length && ahead.length < PARALLEL_PREPARATIONS) {
-        ahead.push(prepare(photos[next++]));
+        ahead.push(prepare(photos[next++]!));
       }
       const item = ahead.shift();
       if (!item) return;
       const prepared = await item;
       if (this.closed) return;
-      if (prepared.error !== undefined) {
-        if (reported.has(prepared.error)) continue;
-        reported.add(prepared.error);
-      }
       yield prepared;
     }
   }
@@ -314,7 +333,17 @@ export abstract class UploadBlocHelper extends Bloc<PhotosUploadEvent, PhotosUpl
   private async askServer(md5: string): Promise<CheckAnswer | typeof HELD> {
     for (let attempt = 0; ; attempt++) {
       const answer = await this.untilHeld(
-        this.services.checkExist(md5).then(answerOf, (): CheckAnswer => 'unanswered'),
+        this.services.checkExist(md5).then(
+          (reply) => {
+            const answer = answerOf(reply);
+            if (answer === 'unanswered' && reply.code !== 401) this.tellNetworkError();
+            return answer;
+          },
+          (): CheckAnswer => {
+            this.tellNetworkError();
+            return 'unanswered';
+          },
+        ),
       );
       if (answer !== 'unanswered') return answer;
       const delay = this.services.checkRetryDelaysMs[attempt];
@@ -339,12 +368,39 @@ export abstract class UploadBlocHelper extends Bloc<PhotosUploadEvent, PhotosUpl
   private readonly checkedAbsent = new Set<string>();
 
   /**
-   * Photos whose transfer may still reach the server although the engine no longer waits for it: cancelled
-   * (pause, mobile data, log-out, removal) or in flight when a run of the app ended (a restored queue). A
-   * check asked early could come before the server stores such a transfer, so theirs is asked only just
-   * before they are handed over, as one photo at a time would have it; the others are asked ahead.
+   * Photos whose transfer may still reach the server although the engine no longer waits for it, with the
+   * time (ms) that transfer ended: cancelled (pause, mobile data, log-out, removal), failed (cut off, server
+   * gone, stalled, unreadable reply), in flight when a run of the app ended (a restored queue), or still
+   * reported by the upload service after the engine left it. The server stores what it received whole up to
+   * a moment later, so theirs is asked only once the settle wait since that end has passed, and just before
+   * they are handed over (an answer is never kept for them); the others are asked ahead.
    */
-  protected readonly maybeOnServer = new Set<string>();
+  protected readonly maybeOnServer = new Map<string, number>();
+
+  /** The transfer of `md5` ended without an answer now (or is still reported by the service). */
+  protected mayBeOnServer(md5: string): void {
+    this.maybeOnServer.set(md5, this.services.now().getTime());
+  }
+
+  /** When the settle wait of `md5` ends, if it has not yet (none: it may be asked now). */
+  protected settlingUntil(md5: string, now = this.services.now().getTime()): number | undefined {
+    const ended = this.maybeOnServer.get(md5);
+    if (ended === undefined) return undefined;
+    const until = ended + this.services.settleMs;
+    return until > now ? until : undefined;
+  }
+
+  /** Called when a batch start left photos waiting for their settle wait, the first of which ends at `at`. */
+  protected abstract settleLater(at: number): void;
+
+  /** "网络错误" was shown in this retry round: an outage shows it once, not once per check. */
+  private networkErrorTold = false;
+
+  private tellNetworkError(): void {
+    if (this.networkErrorTold || this.closed) return;
+    this.networkErrorTold = true;
+    this.services.toast(NETWORK_ERROR);
+  }
 
   /** Forgets the answers kept for photos waiting for a transfer (all, or those given). */
   protected forgetCheckedAnswers(md5s?: Iterable<string>): void {
@@ -368,8 +424,17 @@ export abstract class UploadBlocHelper extends Bloc<PhotosUploadEvent, PhotosUpl
    * server is not reachable. With `retryFailed` false, photos whose last transfer failed are left to the
    * engine's retry (after its wait).
    */
-  protected async *_batchStart(opts: { retryFailed?: boolean } = {}): AsyncGenerator<PhotosUploadState> {
+  protected async *_batchStart(
+    opts: { retryFailed?: boolean; retryRefused?: boolean } = {},
+  ): AsyncGenerator<PhotosUploadState> {
     const retryFailed = opts.retryFailed ?? true;
+    const retryRefused = opts.retryRefused ?? false;
+    this.networkErrorTold = false;
+    // Offline, no question can be answered: the photos wait, and the connection's return starts them.
+    if (this.state.networkingStatus === NetworkingStatus.none) {
+      this.lastStart = 'held';
+      return;
+    }
     // Every photo is in the stored copy before the server is asked about it, so a killed app keeps it. The copy
     // holds every pending photo: those added since it was written wait for it until they are a quarter of the
     // pending ones (or their add has ended), so a large add rewrites it a few times, not once per photo.
@@ -381,10 +446,14 @@ export abstract class UploadBlocHelper extends Bloc<PhotosUploadEvent, PhotosUpl
     const limit = this.transferLimit;
     let live = this.state.liveTransfers;
     const wanted = (task: UploadPhotoTask) => {
-      if (this.unstored.has(task.md5)) return false;
+      if (!task.prepared || this.unstored.has(task.md5)) return false;
       const record = this.state.getRecord(task.md5);
-      return record === undefined || (record.failure && retryFailed);
+      if (record === undefined) return true;
+      if (!record.failure) return false;
+      return record.refused ? retryRefused : retryFailed;
     };
+    const now = this.services.now().getTime();
+    let settled = Number.POSITIVE_INFINITY;
     // The walk goes over positions, which stay put while tasks are marked found (see `KeyedList.withReplaced`).
     const order = this.state.taskList.walk();
     const ahead: { task: UploadPhotoTask; answer?: Promise<CheckAnswer | typeof HELD> }[] = [];
@@ -400,6 +469,12 @@ export abstract class UploadBlocHelper extends Bloc<PhotosUploadEvent, PhotosUpl
         }
         const task = this.state.taskList.at(next.value)!;
         if (!wanted(task)) continue;
+        const until = this.settlingUntil(task.md5, now);
+        if (until !== undefined) {
+          // Not asked before the server has had time to store what it may have received.
+          settled = Math.min(settled, until);
+          continue;
+        }
         const known = this.checkedAbsent.has(task.md5);
         const late = this.maybeOnServer.has(task.md5);
         ahead.push({
@@ -422,6 +497,7 @@ export abstract class UploadBlocHelper extends Bloc<PhotosUploadEvent, PhotosUpl
       const answer = await this.untilHeld(item.answer ?? this.askServer(task.md5));
       if (answer === HELD) {
         this.lastStart = 'held';
+        if (settled !== Number.POSITIVE_INFINITY) this.settleLater(settled);
         return;
       }
       if (answer === 'unanswered') {
@@ -453,6 +529,7 @@ export abstract class UploadBlocHelper extends Bloc<PhotosUploadEvent, PhotosUpl
       this.checkedAbsent.delete(task.md5);
       this.maybeOnServer.delete(task.md5);
       let taskId: string | undefined;
+      let gone = false;
       try {
         const photo = await this.services.getPhoto(task.localIdentifier);
         if (!photo) throw new PhotoUnavailableError('the photo is no longer in the gallery');
@@ -460,17 +537,23 @@ export abstract class UploadBlocHelper extends Bloc<PhotosUploadEvent, PhotosUpl
         // A pause, log-out or mobile data that came while the photo was looked up: it is not handed over.
         if (this._mustHold) {
           this.lastStart = 'held';
+          if (settled !== Number.POSITIVE_INFINITY) this.settleLater(settled);
           return;
         }
         taskId = await this._enqueue(task, file, token);
       } catch (error) {
+        gone = error instanceof PhotoUnavailableError;
         this.reportError(error);
       }
-      const record = UploadPhotoRecord.started(task.md5, taskId, taskId === undefined);
+      // A photo gone from the gallery can't be sent by trying again: its row shows the failure until the user acts.
+      const record = gone
+        ? UploadPhotoRecord.refusedFor(task.md5)
+        : UploadPhotoRecord.started(task.md5, taskId, taskId === undefined);
       if (!record.failure) live++;
       yield this.withRecord(record);
     }
     this.lastStart = 'done';
+    if (settled !== Number.POSITIVE_INFINITY) this.settleLater(settled);
   }
 
   /** The current state with `record` in place of the record of its photo, or added. */
@@ -503,7 +586,8 @@ export abstract class UploadBlocHelper extends Bloc<PhotosUploadEvent, PhotosUpl
     if (!md5) return;
     const record = this.state.getRecord(md5);
     let failure: unknown;
-    if (record?.taskId !== undefined && !record.failure) this.maybeOnServer.add(md5);
+    const live = record?.taskId !== undefined && !record.failure;
+    if (live) this.mayBeOnServer(md5);
     if (record?.taskId !== undefined) {
       try {
         await this.uploader.cancel(record.taskId);
@@ -511,6 +595,8 @@ export abstract class UploadBlocHelper extends Bloc<PhotosUploadEvent, PhotosUpl
         failure = error ?? new Error('cancel failed');
       }
     }
+    // The transfer ended when the service let it go, not when it was asked to.
+    if (live) this.mayBeOnServer(md5);
     yield this.state.cloneWith({ records: this.state.recordList.withDropped(md5) });
     if (failure !== undefined) throw failure;
   }
@@ -518,14 +604,16 @@ export abstract class UploadBlocHelper extends Bloc<PhotosUploadEvent, PhotosUpl
   /** Cancels every transfer of the app and empties the records. */
   protected async *_stopAll(): AsyncGenerator<PhotosUploadState> {
     this.forgetCheckedAnswers();
-    for (const r of this.state.recordList)
-      if (r.taskId !== undefined && !r.failure) this.maybeOnServer.add(r.md5);
+    const live: string[] = [];
+    for (const r of this.state.recordList) if (r.taskId !== undefined && !r.failure) live.push(r.md5);
+    for (const md5 of live) this.mayBeOnServer(md5);
     let failure: unknown;
     try {
       await this.uploader.cancelAll();
     } catch (error) {
       failure = error ?? new Error('cancel failed');
     }
+    for (const md5 of live) this.mayBeOnServer(md5);
     yield this.state.cloneWith({ records: [] });
     if (failure !== undefined) throw failure;
   }

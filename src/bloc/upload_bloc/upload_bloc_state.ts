@@ -31,6 +31,9 @@ const SUCCESS_TEXTS = [
   UploadPhotoTaskSuccess.fast,
 ];
 
+/** The key of a task not prepared yet: its MD5 is not known, its gallery id stands in for it. */
+const UNPREPARED_KEY = 'asset:';
+
 export interface UploadPhotoTaskFields {
   md5: string;
   localIdentifier: string;
@@ -40,6 +43,8 @@ export interface UploadPhotoTaskFields {
   highlight: boolean;
   labelId?: number;
   success?: UploadPhotoTaskSuccess;
+  /** False for a photo confirmed and not prepared yet (no MD5, length or thumbnail); true when absent. */
+  prepared?: boolean;
 }
 
 function field<T>(
@@ -68,6 +73,12 @@ export class UploadPhotoTask {
   readonly highlight: boolean;
   readonly labelId?: number;
   /**
+   * False for a photo queued at the user's confirmation whose file has not been read yet: its `md5` is a key
+   * made of its gallery id, its `length` 0 and it has no thumbnail. Preparing it puts a prepared task in its
+   * place. It is never checked or sent.
+   */
+  readonly prepared: boolean;
+  /**
    * The only field that changes on an existing task: in place, to `normal`, when its upload completes. A queued
    * task's is changed through its list (`KeyedList.changeInPlace`), so that the queue's count of pending follows.
    */
@@ -84,6 +95,28 @@ export class UploadPhotoTask {
     this.highlight = fields.highlight;
     this.labelId = fields.labelId;
     this.success = fields.success;
+    this.prepared = fields.prepared ?? true;
+  }
+
+  /** A confirmed photo, queued before its file is read. */
+  static unprepared(fields: {
+    localIdentifier: string;
+    tag: string;
+    highlight: boolean;
+    labelId?: number;
+  }): UploadPhotoTask {
+    return new UploadPhotoTask({
+      ...fields,
+      md5: UploadPhotoTask.unpreparedKey(fields.localIdentifier),
+      length: 0,
+      success: UploadPhotoTaskSuccess.none,
+      prepared: false,
+    });
+  }
+
+  /** The key that stands for the MD5 of the unprepared task of this gallery photo. */
+  static unpreparedKey(localIdentifier: string): string {
+    return UNPREPARED_KEY + localIdentifier;
   }
 
   equals(other: unknown): boolean {
@@ -99,22 +132,24 @@ export class UploadPhotoTask {
     return this.success === UploadPhotoTaskSuccess.none;
   }
 
+  /** The file size as text; empty while the file has not been read. */
   get fileSize(): string {
-    return formatSize(this.length);
+    return this.prepared ? formatSize(this.length) : '';
   }
 
   private fields(): UploadPhotoTaskFields {
-    const { md5, localIdentifier, thumbData, tag, length, highlight, labelId, success } = this;
-    return { md5, localIdentifier, thumbData, tag, length, highlight, labelId, success };
+    const { md5, localIdentifier, thumbData, tag, length, highlight, labelId, success, prepared } = this;
+    return { md5, localIdentifier, thumbData, tag, length, highlight, labelId, success, prepared };
   }
 
   /**
    * The stored form. It carries no thumbnail bytes ("thumbData" null): a queue of thousands of photos then
-   * fits every store, and a restored task takes its thumbnail from the gallery again.
+   * fits every store, and a restored task takes its thumbnail from the gallery again. A task not prepared yet
+   * is stored with the empty MD5, and is prepared after a restart.
    */
   toJson(): Record<string, unknown> {
     return {
-      md5: this.md5,
+      md5: this.prepared ? this.md5 : '',
       localIdentifier: this.localIdentifier,
       thumbData: null,
       tag: this.tag,
@@ -137,9 +172,13 @@ export class UploadPhotoTask {
     const thumb = field<string | null>(map, 'thumbData', 'Base64 text or null', orNull(isText));
     const labelId = field<number | null>(map, 'labelId', 'an integer or null', orNull(isInt));
     const success = map['success'] == null ? undefined : enumFromJson(map['success'], SUCCESS_TEXTS);
+    const md5 = field<string>(map, 'md5', 'a text', isText);
+    const localIdentifier = field<string>(map, 'localIdentifier', 'a text', isText);
+    const prepared = md5 !== '';
     return new UploadPhotoTask({
-      md5: field(map, 'md5', 'a text', isText),
-      localIdentifier: field(map, 'localIdentifier', 'a text', isText),
+      md5: prepared ? md5 : UploadPhotoTask.unpreparedKey(localIdentifier),
+      localIdentifier,
+      prepared,
       thumbData: uint8ListFromJson(thumb),
       tag: field(map, 'tag', 'a text', isText),
       length: field(map, 'length', 'an integer', isInt),
@@ -167,15 +206,21 @@ export function uploadPhotoTaskListFromJson(json: unknown): UploadPhotoTask[] | 
   });
 }
 
-/** The code of an upload reply, or none when the reply is not a JSON object. */
-function replyCode(text: string | undefined): unknown {
+/** The code and message of an upload reply; none when the reply is not a JSON object. */
+function replyEnvelope(text: string | undefined): { code: unknown; msg: unknown } | undefined {
   try {
     const reply: unknown = JSON.parse(text ?? '');
     if (reply === null || typeof reply !== 'object' || Array.isArray(reply)) return undefined;
-    return (reply as Record<string, unknown>)['code'];
+    const { code, msg } = reply as Record<string, unknown>;
+    return { code, msg };
   } catch {
     return undefined;
   }
+}
+
+/** A code of the server failing (500-599), not of its answer: the request is as good as unanswered. */
+export function isServerErrorCode(code: unknown): boolean {
+  return typeof code === 'number' && code >= 500 && code <= 599;
 }
 
 /** The live transfer of one task; equal to another record with the same MD5. */
@@ -188,11 +233,23 @@ export class UploadPhotoRecord {
     readonly progress: number,
     readonly updateTime: Date | undefined,
     readonly speed: number,
+    /**
+     * A failure that is no fault of the transfer: the server refused the photo (a reply with a code other than
+     * 200 and not a server error), or the photo can't be had any more. It is not tried again by itself.
+     */
+    readonly refused = false,
+    /** The server's message of a refusal. */
+    readonly message?: string,
   ) {}
 
   /** A new transfer just handed to the service (or refused by it, then failed and without task id). */
   static started(md5: string, taskId: string | undefined, failure = false): UploadPhotoRecord {
     return new UploadPhotoRecord(md5, failure, taskId, undefined, 0, undefined, 0);
+  }
+
+  /** The failed row of a photo that can't be sent as it is (gone from the gallery): not tried by itself. */
+  static refusedFor(md5: string): UploadPhotoRecord {
+    return new UploadPhotoRecord(md5, true, undefined, undefined, 0, undefined, 0, true);
   }
 
   equals(other: unknown): boolean {
@@ -214,6 +271,8 @@ export class UploadPhotoRecord {
     status: UploadTaskStatus | undefined;
     updateTime: Date | undefined;
     speed?: number;
+    refused?: boolean;
+    message?: string;
   }): UploadPhotoRecord {
     return new UploadPhotoRecord(
       this.md5,
@@ -223,6 +282,8 @@ export class UploadPhotoRecord {
       values.progress,
       values.updateTime,
       values.speed ?? this.speed,
+      values.refused ?? false,
+      values.message,
     );
   }
 
@@ -239,12 +300,27 @@ export class UploadPhotoRecord {
   }
 
   /**
-   * The end of the transfer: done when the reply is a JSON object with code 200; failed otherwise, an
-   * unreadable reply and a failure of the service included, so the next batch start sends it again.
+   * The end of the transfer: done when the reply is a JSON object with code 200. A reply with another code
+   * (not a server error) is a refusal, with the server's message. Anything else (an unreadable reply, a server
+   * error, a failure of the service) is a failed transfer, sent again after the engine's wait.
    */
   cloneWithResult(event: UploadResultReport, now: Date = new Date()): UploadPhotoRecord {
-    const ok = event.status !== UploadTaskStatus.failed && replyCode(event.response) === 200;
-    return this.cloneWith({ failure: !ok, progress: ok ? 100 : 0, status: event.status, updateTime: now });
+    const reply = event.status === UploadTaskStatus.failed ? undefined : replyEnvelope(event.response);
+    const ok = reply?.code === 200;
+    const refused =
+      !ok &&
+      typeof reply?.code === 'number' &&
+      Number.isInteger(reply.code) &&
+      !isServerErrorCode(reply.code) &&
+      !isServerErrorCode(event.statusCode);
+    return this.cloneWith({
+      failure: !ok,
+      progress: ok ? 100 : 0,
+      status: event.status,
+      updateTime: now,
+      refused,
+      message: refused && typeof reply?.msg === 'string' ? reply.msg : undefined,
+    });
   }
 }
 

@@ -10,6 +10,7 @@ import {
   setBaseUrlForTesting,
   setHttpLimitsForTesting,
   whiteList,
+  whiteListCallerReports,
 } from '@/http/api';
 import { onLoginDropped } from '@/http/login_dropped';
 import { HttpError, InvalidIdError } from '@/http/http_error';
@@ -180,6 +181,40 @@ describe('replies and their effects', () => {
       setBaseUrlForTesting(server.url);
     }
   });
+
+  test.each([
+    ['a transport failure', 'dead'],
+    ['a refused HTTP status', 503],
+    ['a reply that is no envelope', '<html>gateway</html>'],
+  ] as const)(
+    'a request whose caller reports its failures shows no toast for %s, and still fails',
+    async (_name, fault) => {
+      let url = server.url;
+      if (fault === 'dead') {
+        const dead = await startRecordingServer();
+        await dead.close();
+        url = dead.url;
+      } else if (typeof fault === 'number') {
+        server.setReply({ status: fault, body: '<html>busy</html>' });
+      } else {
+        server.setReply({ body: fault });
+      }
+      setBaseUrlForTesting(url);
+      try {
+        await expect(
+          _http.get('/velmar/file/quickUpload', { md5: 'x' }, whiteListCallerReports),
+        ).rejects.toBeInstanceOf(HttpError);
+        expect(toasts).toEqual([]);
+        // The same failure without the marker is toasted as always.
+        await expect(_http.get('/velmar/file/quickUpload', { md5: 'x' }, whiteList)).rejects.toBeInstanceOf(
+          HttpError,
+        );
+        expect(toasts).toEqual(['网络错误']);
+      } finally {
+        setBaseUrlForTesting(server.url);
+      }
+    },
+  );
 
   test('decoded data keeps Chinese text and nested values', async () => {
     server.setReply({ body: Buffer.from('{"code":200,"msg":"好","data":{"a":[1,null]}}', 'utf8') });

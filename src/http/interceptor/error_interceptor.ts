@@ -1,6 +1,13 @@
 import { HttpError } from '@/http/http_error';
 import { isJsonObject } from '@/http/model/json_model';
-import { IGNORE_ERROR, WHITE_LIST_KEY, type AppRequestConfig, type AppResponse } from '@/http/request_config';
+import {
+  CALLER_REPORTS,
+  IGNORE_ERROR,
+  TRANSPORT_ERRORS_KEY,
+  WHITE_LIST_KEY,
+  type AppRequestConfig,
+  type AppResponse,
+} from '@/http/request_config';
 import { notifyLoginDropped } from '@/http/login_dropped';
 import { CachesUtils, CachesUtilsKey } from '@/utils/caches_utils';
 import { Toast } from '@/utils/toast';
@@ -26,7 +33,9 @@ export class ErrorInterceptor {
     if (data === null || data === undefined) return reply;
     // Plain objects only: a bare number written with a fraction decodes to a wrapper object.
     if (!isJsonObject(data)) {
-      return ErrorInterceptor.onError(new HttpError('envelope', 'reply is not a JSON object'));
+      return ErrorInterceptor.onError(
+        callerReporting(new HttpError('envelope', 'reply is not a JSON object'), reply.config),
+      );
     }
     const { code, msg } = data as Record<string, unknown>;
     const codeOk =
@@ -34,7 +43,10 @@ export class ErrorInterceptor {
     const msgOk = msg === undefined || msg === null || typeof msg === 'string';
     if (!codeOk || !msgOk) {
       return ErrorInterceptor.onError(
-        new HttpError('envelope', 'reply envelope has fields of the wrong kind'),
+        callerReporting(
+          new HttpError('envelope', 'reply envelope has fields of the wrong kind'),
+          reply.config,
+        ),
       );
     }
     const ignore = reply.config.extra?.[WHITE_LIST_KEY] === IGNORE_ERROR;
@@ -53,7 +65,13 @@ export class ErrorInterceptor {
   }
 
   static async onError(error: unknown): Promise<never> {
-    Toast.show(NETWORK_ERROR);
+    if (!(error instanceof HttpError && error.callerReports)) Toast.show(NETWORK_ERROR);
     throw error;
   }
+}
+
+/** `error`, marked when the request's caller reports its failures itself. */
+export function callerReporting(error: HttpError, config: AppRequestConfig | undefined): HttpError {
+  if (config?.extra?.[TRANSPORT_ERRORS_KEY] === CALLER_REPORTS) error.callerReports = true;
+  return error;
 }

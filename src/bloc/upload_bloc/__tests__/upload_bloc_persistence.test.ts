@@ -163,6 +163,52 @@ describe('a restart', () => {
     expect(after.errors).toEqual([]);
   });
 
+  it('prepares confirmed photos the last run never prepared, and shows one gone from the gallery as failed', async () => {
+    // The copy as it stands when the first photo's MD5 is asked: the tap on "确定上传" wrote it before.
+    let atFirstMd5: ReturnType<typeof stored>;
+    let before!: Engine;
+    before = makeEngine({
+      services: {
+        md5OfFile: (path) => {
+          if (atFirstMd5 === undefined) {
+            atFirstMd5 = stored(before);
+            // Killed at that point: nothing more is prepared, written or sent.
+            void before.bloc.close();
+          }
+          return before.channel.invokeMethod('getMD5', { file_path: path });
+        },
+      },
+    });
+    await before.run(PhotosUploadEvent.onInit(true));
+    before.bloc.add(add(before.photos('a', 'b', 'c'), { tag: '春游', highlight: true, labelId: 7 }));
+    await before.bloc.whenIdle();
+    expect(atFirstMd5!.tasks).toEqual(
+      ['a', 'b', 'c'].map((id) => ({
+        md5: '',
+        localIdentifier: id,
+        thumbData: null,
+        tag: '春游',
+        length: 0,
+        highlight: true,
+        labelId: 7,
+        success: 'none',
+      })),
+    );
+    const after = makeEngine({ backend: createMemoryBackend(Object.fromEntries(before.backend.data)) });
+    after.photos('a', 'c');
+    await after.run(PhotosUploadEvent.onInit(true));
+    expect(after.bloc.state.tasks.map((t) => [t.md5, t.prepared])).toEqual([
+      [md5Of('a'), true],
+      ['asset:b', false],
+      [md5Of('c'), true],
+    ]);
+    expect(after.bloc.state.getRecord('asset:b')).toMatchObject({ failure: true, refused: true });
+    expect(after.uploader.enqueued.map((r) => [r.tag, r.data['isHome'], r.data['labelId']])).toEqual([
+      [md5Of('a'), '1', '7'],
+      [md5Of('c'), '1', '7'],
+    ]);
+  });
+
   async function firstRun() {
     const e = makeEngine();
     await e.run(PhotosUploadEvent.onInit(true), PhotosUploadEvent.onPause, add(e.photos('a', 'b')));

@@ -80,12 +80,13 @@ describe('preparing photos several at a time', () => {
       expect(md5s(e.bloc.state.tasks)).toEqual(want);
       // The first photo of a file in list order is the one kept.
       expect(e.bloc.state.tasks.map((t) => t.localIdentifier)).toEqual(expected);
-      // One state per added task, each adding the next one.
-      const added = e.states
-        .slice(from)
-        .map((s) => s.tasks.length)
-        .filter((n, i, all) => n !== (all[i - 1] ?? queued.length));
-      expect(added).toEqual(want.slice(queued.length).map((_, i) => queued.length + i + 1));
+      // Every gallery photo is queued at once, unprepared, in list order; then each takes its place prepared,
+      // or goes when its file is queued already.
+      const first = e.states[from]!;
+      expect(first.tasks.slice(queued.length).map((t) => [t.localIdentifier, t.prepared])).toEqual(
+        [...new Set(list)].map((id) => [id, false]),
+      );
+      expect(e.states.slice(from).every((s) => s.total <= first.total)).toBe(true);
       // Side by side, never more than the fixed number, one MD5 per gallery photo.
       expect(stats.most).toBe(Math.min(PARALLEL_PREPARATIONS, new Set(list).size));
       expect(stats.calls).toHaveLength(new Set(list).size);
@@ -95,19 +96,25 @@ describe('preparing photos several at a time', () => {
   );
 
   it.each([
-    ['MD5 call', (e: Engine) => e.channel.digests.delete('/DCIM/c.jpg')],
-    ['file', (e: Engine) => e.gallery.photos.delete('c')],
-  ])('leaves out a photo whose %s fails, and adds the others in order', async (_name, fail) => {
-    const { e, answerNewestFirst } = engineWithHeldMd5();
-    const photos = e.photos('a', 'b', 'c', 'd', 'e');
-    fail(e);
-    e.bloc.add(add(photos));
-    await answerNewestFirst();
-    await e.bloc.whenIdle();
-    expect(md5s(e.bloc.state.tasks)).toEqual(['a', 'b', 'd', 'e'].map(md5Of));
-    expect(e.uploader.enqueued).toHaveLength(4);
-    expect(e.errors).toHaveLength(1);
-  });
+    ['MD5 call', (e: Engine) => e.channel.digests.delete('/DCIM/c.jpg'), undefined],
+    ['file', (e: Engine) => e.gallery.photos.delete('c'), { failure: true, refused: true }],
+  ])(
+    'keeps a photo whose %s fails in its place unprepared, and prepares and sends the others in order',
+    async (_name, fail, record) => {
+      const { e, answerNewestFirst } = engineWithHeldMd5();
+      const photos = e.photos('a', 'b', 'c', 'd', 'e');
+      fail(e);
+      e.bloc.add(add(photos));
+      await answerNewestFirst();
+      await e.bloc.whenIdle();
+      expect(md5s(e.bloc.state.tasks)).toEqual([md5Of('a'), md5Of('b'), 'asset:c', md5Of('d'), md5Of('e')]);
+      // A photo gone from the gallery shows as a failed row; one whose MD5 failed waits to be prepared again.
+      if (record) expect(e.bloc.state.getRecord('asset:c')).toMatchObject(record);
+      else expect(e.bloc.state.getRecord('asset:c')).toBeUndefined();
+      expect(e.uploader.enqueued).toHaveLength(4);
+      expect(e.errors).toHaveLength(1);
+    },
+  );
 
   it('adds every photo but starts none when a pause comes while they are prepared', async () => {
     const { e, asked, answerNewestFirst } = engineWithHeldMd5();
@@ -123,7 +130,7 @@ describe('preparing photos several at a time', () => {
     expect([e.checks, e.uploader.enqueued]).toEqual([[], []]);
   });
 
-  it('keeps the photos prepared when the user logs out meanwhile for their next login, sending none', async () => {
+  it('keeps the photos in the stored copy when the user logs out meanwhile for their next login, sending none', async () => {
     const { e, asked, answerNewestFirst } = engineWithHeldMd5();
     await e.run(PhotosUploadEvent.onInit(true));
     e.bloc.add(add(e.photos('a', 'b', 'c', 'd', 'e', 'f')));
@@ -134,9 +141,14 @@ describe('preparing photos several at a time', () => {
     await e.bloc.whenIdle();
     expect([e.bloc.state.tasks, e.checks, e.uploader.enqueued]).toEqual([[], [], []]);
     const copy = JSON.parse(e.backend.data.get(CachesUtilsKey.photosUploadState.key)!) as {
-      tasks: { md5: string }[];
+      tasks: { localIdentifier: string }[];
     };
-    expect(md5s(copy.tasks)).toEqual(['a', 'b', 'c', 'd', 'e', 'f'].map(md5Of));
+    expect(copy.tasks.map((t) => t.localIdentifier)).toEqual(['a', 'b', 'c', 'd', 'e', 'f']);
+    let loggedIn = false;
+    const login = e.run(PhotosUploadEvent.onInit(true)).then(() => (loggedIn = true));
+    while (!loggedIn) await answerNewestFirst();
+    await login;
+    expect(md5s(e.bloc.state.tasks)).toEqual(['a', 'b', 'c', 'd', 'e', 'f'].map(md5Of));
   });
 });
 
@@ -185,7 +197,7 @@ describe('while the photos of an add are still being prepared', () => {
       async ({ e }) => {
         e.uploader.reportResult(md5Of('a'), ok);
         await e.until((s) => s.getTask(md5Of('a'))?.success === UploadPhotoTaskSuccess.normal);
-        expect(md5s(e.bloc.state.tasks)).toEqual(['a', 'b'].map(md5Of));
+        expect(md5s(e.bloc.state.tasks)).toEqual([md5Of('a'), md5Of('b'), 'asset:c', 'asset:d']);
       },
       async ({ e }) => {
         expect(md5s(e.bloc.state.tasks)).toEqual(['a', 'b', 'c', 'd'].map(md5Of));
@@ -223,7 +235,8 @@ describe('while the photos of an add are still being prepared', () => {
       async ({ e, checked }) => {
         expect([e.bloc.state.tasks, e.bloc.state.records]).toEqual([[], []]);
         expect(checked.map((c) => c.md5)).toEqual(['a', 'b'].map(md5Of));
-        expect(storedMd5s(e)).toEqual(['a', 'b', 'c', 'd'].map(md5Of));
+        // The two being prepared are kept unprepared, and prepared again at the next login.
+        expect(storedMd5s(e)).toEqual([md5Of('a'), md5Of('b'), '', '']);
         await e.run(PhotosUploadEvent.onInit(true));
         expect(md5s(e.bloc.state.tasks)).toEqual(['a', 'b', 'c', 'd'].map(md5Of));
         expect(e.bloc.state.records.filter((r) => !r.failure)).toHaveLength(4);
@@ -250,8 +263,9 @@ describe('while the photos of an add are still being prepared', () => {
       },
       async ({ e, checked }, during) => {
         await (during as { closing: Promise<unknown> }).closing;
-        expect(md5s(e.bloc.state.tasks)).toEqual(['a', 'b'].map(md5Of));
-        expect(storedMd5s(e)).toEqual(['a', 'b'].map(md5Of));
+        expect(md5s(e.bloc.state.tasks)).toEqual([md5Of('a'), md5Of('b'), 'asset:c', 'asset:d']);
+        // Every confirmed photo is in the copy: those not prepared are prepared at the next start.
+        expect(storedMd5s(e)).toEqual([md5Of('a'), md5Of('b'), '', '']);
         expect(checked.map((c) => c.md5)).toEqual(['a', 'b'].map(md5Of));
         expect(e.uploader.enqueued).toHaveLength(2);
       },
@@ -277,7 +291,7 @@ describe('while the photos of an add are still being prepared', () => {
     expect(e.errors).toEqual([]);
   });
 
-  it('leaves out a photo whose MD5 fails after the first photos went, and adds and sends the others in order', async () => {
+  it('keeps a photo whose MD5 fails after the first photos went, and prepares and sends the others in order', async () => {
     const g = engineWithGates(['c']);
     const { e } = g;
     await e.run(PhotosUploadEvent.onInit(true));
@@ -285,7 +299,7 @@ describe('while the photos of an add are still being prepared', () => {
     await e.until((s) => s.records.length === 2);
     g.fail('c');
     await e.bloc.whenIdle();
-    expect(md5s(e.bloc.state.tasks)).toEqual(['a', 'b', 'd', 'e'].map(md5Of));
+    expect(md5s(e.bloc.state.tasks)).toEqual([md5Of('a'), md5Of('b'), 'asset:c', md5Of('d'), md5Of('e')]);
     expect(e.uploader.enqueued.map((r) => r.tag)).toEqual(['a', 'b', 'd', 'e'].map(md5Of));
     expect(e.errors).toHaveLength(1);
     expect(g.checked.filter((c) => !c.stored)).toEqual([]);

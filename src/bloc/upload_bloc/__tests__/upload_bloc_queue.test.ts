@@ -16,13 +16,13 @@ describe('adding photos', () => {
     const [a, b] = e.photos('a', 'b');
     const states = await e.run(add([a!, b!, a!], { tag: '春游', highlight: true, labelId: 12 }));
     expect(md5s(e.bloc.state.tasks)).toEqual([md5Of('a'), md5Of('b')]);
-    // Two tasks added, then two transfers started.
-    expect(states.map((s) => [s.tasks.length, s.records.length])).toEqual([
-      [1, 0],
-      [2, 0],
-      [2, 1],
-      [2, 2],
+    // Both queued at once, unprepared; then prepared in their places, then both transfers started.
+    expect(states[0]!.tasks.map((t) => [t.localIdentifier, t.prepared])).toEqual([
+      ['a', false],
+      ['b', false],
     ]);
+    expect(states.map((s) => s.tasks.length)).toEqual(states.map(() => 2));
+    expect(states.map((s) => s.records.length).filter((n) => n > 0)).toEqual([1, 2]);
     const first = e.uploader.enqueued[0]!;
     expect(first).toMatchObject({
       url: 'http://127.0.0.1:9/velmar/file/upload',
@@ -71,8 +71,8 @@ describe('adding photos', () => {
     await e.run(add([b!]));
     expect(e.bloc.state.tasks[0]!.success).toBe(UploadPhotoTaskSuccess.fast);
     const states = await e.run(add([a!, b!, c!]));
-    // Two states add a task each.
-    expect(states.filter((s, i) => s.tasks.length > (states[i - 1]?.tasks.length ?? 1))).toHaveLength(2);
+    // All three are queued at the tap; the one whose file is queued already goes once it is prepared.
+    expect(states[0]!.total).toBe(4);
     expect(md5s(e.bloc.state.tasks)).toEqual([md5Of('b'), md5Of('a'), md5Of('c')]);
   });
 
@@ -88,12 +88,13 @@ describe('adding photos', () => {
     expect(e.bloc.state.surplus).toBe(1);
   });
 
-  it('leaves out a photo whose MD5 call fails and still adds and starts the others', async () => {
+  it('keeps a photo whose MD5 call fails unprepared in its place, and still prepares and starts the others', async () => {
     const e = makeEngine();
     const [a, b, c] = e.photos('a', 'b', 'c');
     e.channel.digests.delete('/DCIM/b.jpg');
     await e.run(add([a!, b!, c!]));
-    expect(md5s(e.bloc.state.tasks)).toEqual([md5Of('a'), md5Of('c')]);
+    expect(md5s(e.bloc.state.tasks)).toEqual([md5Of('a'), 'asset:b', md5Of('c')]);
+    expect(e.bloc.state.tasks[1]!.prepared).toBe(false);
     expect(e.uploader.enqueued.map((r) => r.tag)).toEqual([md5Of('a'), md5Of('c')]);
     expect(e.errors).toHaveLength(1);
   });

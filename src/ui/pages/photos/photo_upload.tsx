@@ -128,7 +128,7 @@ const Item = memo(function Item(props: {
       <TaskThumb task={task} />
       <View style={styles.info}>
         <Text style={styles.md5} numberOfLines={1}>
-          {task.md5 ?? ''}
+          {task.prepared ? task.md5 : ''}
         </Text>
         <View style={styles.line}>
           <Text style={styles.small}>{task.fileSize}</Text>

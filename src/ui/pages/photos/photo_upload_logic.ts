@@ -23,6 +23,7 @@ export function uploadStatus(
   const plain = (text: string) => ({ text, failure: false });
   if (task.success === UploadPhotoTaskSuccess.fast) return plain('快传完成');
   if (task.success === UploadPhotoTaskSuccess.normal) return plain('上传完成');
+  if (record?.refused) return { text: '上传失败', failure: true };
   if (record?.failure) return { text: '网络异常，上传失败', failure: true };
   if (record?.status === UploadTaskStatus.running) {
     return plain(`${formatSize(record.speed)}/S ${record.progress}%`);

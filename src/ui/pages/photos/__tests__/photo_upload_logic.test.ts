@@ -45,6 +45,22 @@ describe('uploadStatus', () => {
       true,
     ],
     [
+      'a photo the server refused, or one gone from the gallery',
+      task('a'),
+      UploadPhotoRecord.refusedFor('a'),
+      wifi,
+      '上传失败',
+      true,
+    ],
+    [
+      'a confirmed photo not prepared yet',
+      UploadPhotoTask.unprepared({ localIdentifier: 'a', tag: '', highlight: false }),
+      undefined,
+      wifi,
+      '等待上传',
+      false,
+    ],
+    [
       'a running transfer',
       task('a'),
       record('a', { status: UploadTaskStatus.running, progress: 42, speed: 1536 }),
