@@ -1,6 +1,6 @@
 // The tap on "确定上传" queues the photos at once: the upload page that opens shows them as waiting from its first
 // render, while not one of them is prepared yet (their MD5s never come in this test).
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import { PickerBloc } from '@/bloc/picker_bloc';
@@ -60,6 +60,8 @@ test('the upload page opened by "确定上传" shows every confirmed photo as wa
   await press('photo-tile-0');
   await press('photo-select-go');
   await screen.findByTestId('photo-confirm');
+  // The button takes taps once the page has been on screen a moment.
+  await waitFor(() => expect(screen.getByTestId('photo-confirm-upload')).toBeEnabled(), { timeout: 3000 });
   await act(async () => fireEvent.press(screen.getByTestId('photo-confirm-upload')));
 
   expect((navigationRef.getCurrentRoute()?.params as { path?: string } | undefined)?.path).toBe(
