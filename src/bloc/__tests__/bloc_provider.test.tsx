@@ -69,7 +69,11 @@ class Counts extends Bloc<never, { a: number; b: number }> {
 describe('views that follow part of a state, or a state now and then', () => {
   const renders: string[] = [];
   function OnlyA() {
-    const a = useBlocSelector(Counts, (s) => ({ a: s.a }), (x, y) => x.a === y.a);
+    const a = useBlocSelector(
+      Counts,
+      (s) => ({ a: s.a }),
+      (x, y) => x.a === y.a,
+    );
     renders.push(`a=${a.a}`);
     return <Text>{`a ${a.a}`}</Text>;
   }

@@ -80,7 +80,8 @@ describe('the confirm page', () => {
   it('draws a long pick as rows made while they scroll into view, down to its last photo, and removes any of them', async () => {
     const ids = Array.from({ length: 600 }, (_, i) => `p${i}`);
     const { picker } = await openConfirm({ picker: picked(...ids) });
-    const drawn = () => screen.getAllByTestId(/^photo-tile-\d+$/).map((t) => Number(t.props.testID.slice(11)));
+    const drawn = () =>
+      screen.getAllByTestId(/^photo-tile-\d+$/).map((t) => Number(t.props.testID.slice(11)));
     // The first screens only: 200 rows are not all made at once.
     expect(Math.min(...drawn())).toBe(0);
     expect(drawn().length).toBeLessThan(150);
