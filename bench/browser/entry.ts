@@ -325,8 +325,8 @@ const api = {
           ? Promise.resolve(new Response(JSON.stringify(list)))
           : fetch(input, init),
     });
-    const { gallery, md5Channel: channel } = photoFiles;
-    const uploader = createUploader();
+    const { gallery, md5Channel: channel, readPhoto } = photoFiles;
+    const uploader = createUploader({ readPhoto });
     const bloc = new PhotosUploadBloc({
       uploader,
       dialogs: new FakeDialogs(),

@@ -23,8 +23,8 @@ export interface PhotoServices extends AlbumServices {
 
 /** The services of the platform the app runs on (the bundler picks the phone or the web files). */
 export function createPhotoServices(): PhotoServices {
-  const uploader = new TrackedUploader(createUploader());
-  const { gallery, md5Channel } = createGalleryAndMd5Channel();
+  const { gallery, md5Channel, readPhoto } = createGalleryAndMd5Channel();
+  const uploader = new TrackedUploader(createUploader({ readPhoto }));
   return {
     gallery,
     imageCache: createImageFileCache(),
