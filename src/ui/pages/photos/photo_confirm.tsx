@@ -130,28 +130,30 @@ export function PhotoConfirm() {
 
   return (
     <Page title={pickerTitle(state.selectedPhotos.length, s.PHOTO_SELECT_TITLE)} testID="photo-confirm">
-      <FlashList
-        CellRendererComponent={ListCell}
-        testID="photo-grid"
-        data={rowStarts(photos.length)}
-        extraData={[photos, selected, side]}
-        keyExtractor={(start) => String(start)}
-        renderItem={({ item: start }) => (
-          <PhotoGridRow
-            photos={photos}
-            start={start}
-            mode={PhotoEditMode.remove}
-            onTap={onTap}
-            selected={selected}
-            side={side}
-            pixelSize={pixelSize}
-            gapBelow={start + PHOTO_GRID_COLUMNS < photos.length}
-          />
-        )}
-        ListHeaderComponent={header}
-        ListFooterComponent={<View style={styles.band} />}
-        keyboardShouldPersistTaps="handled"
-      />
+      <View style={styles.fill}>
+        <FlashList
+          CellRendererComponent={ListCell}
+          testID="photo-grid"
+          data={rowStarts(photos.length)}
+          extraData={[photos, selected, side]}
+          keyExtractor={(start) => String(start)}
+          renderItem={({ item: start }) => (
+            <PhotoGridRow
+              photos={photos}
+              start={start}
+              mode={PhotoEditMode.remove}
+              onTap={onTap}
+              selected={selected}
+              side={side}
+              pixelSize={pixelSize}
+              gapBelow={start + PHOTO_GRID_COLUMNS < photos.length}
+            />
+          )}
+          ListHeaderComponent={header}
+          ListFooterComponent={<View style={styles.band} />}
+          keyboardShouldPersistTaps="handled"
+        />
+      </View>
       <Pressable
         testID="photo-confirm-upload"
         accessibilityRole="button"
@@ -165,6 +167,7 @@ export function PhotoConfirm() {
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   inset: { paddingHorizontal: 10 },
   date: { height: 44, lineHeight: 44, fontSize: 15, color: Colours.text },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: Colours.divider },
