@@ -174,7 +174,8 @@ export function sharedReads(
       if (meta.status !== 200) throw new Error(`photo ${meta.status}`);
       const encoding = meta.headers.get('content-encoding');
       const length = Number(meta.headers.get('content-length') ?? NaN);
-      if ((!encoding || encoding === 'identity') && Number.isSafeInteger(length) && length >= 0) return length;
+      if ((!encoding || encoding === 'identity') && Number.isSafeInteger(length) && length >= 0)
+        return length;
       return (await entry.body!)!.size;
     },
     async take(url) {
