@@ -145,13 +145,13 @@ async function run() {
       `${start.files.length} files)`,
   );
   report(
-    `    start / blank: ${ratio(start.raw, blank.all.raw, 3.2)}; gzipped ${ratio(start.gzip, blank.all.gzip)}; ` +
+    `    start / blank: ${ratio(start.raw, blank.all.raw, 2.8)}; gzipped ${ratio(start.gzip, blank.all.gzip)}; ` +
       `start / blank exported as the app is: ${ratio(start.raw, blankSame.all.raw)}`,
   );
   report(`  app, all chunks: ${kb(all.raw)} (${kb(all.gzip)} gzipped, ${all.files.length} files)`);
   report(`    all / blank: ${ratio(all.raw, blank.all.raw)}; gzipped ${ratio(all.gzip, blank.all.gzip)}`);
   report(
-    '  the goal (<= 3.2x) is judged on the start bundle: the other chunks load only when a page or an action ' +
+    '  the goal (<= 2.8x) is judged on the start bundle: the other chunks load only when a page or an action ' +
       'that needs them first runs.',
   );
   report('  the chunks (bytes, gzipped, when they load, what most of it is):');
