@@ -18,6 +18,7 @@ import { logInAsTeacher, median, ms, ratio, report, withAppBuild } from './suppo
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const LARGE = process.env.BENCH_LARGE !== '0';
+const ONLY_LARGE = process.env.BENCH_LARGE === 'only';
 const SMALL_COUNT = 500;
 const LARGE_COUNT = 5000;
 const PENDING_AT_RESUME = 170;
@@ -87,21 +88,26 @@ async function pickAll(page, count) {
   await page.getByTestId('home-add').click();
   await page.getByTestId('photo-select-day').first().waitFor({ timeout: 60_000 });
   const want = `已选择${count}`;
-  for (let turn = 0; turn < 5000; turn++) {
-    const buttons = page.getByTestId('photo-select-day-button');
-    const n = await buttons.count();
-    for (let i = 0; i < n; i++) {
-      try {
-        const button = buttons.nth(i);
-        if ((await button.textContent({ timeout: 1000 })) === '全选') await button.click({ timeout: 2000 });
-      } catch {
-        // Scrolled out and recycled meanwhile: the next turn sees it again.
-      }
+  const unpicked = page.getByTestId('photo-select-day-button').getByText('全选', { exact: true });
+  for (let turn = 0; turn < 20_000; turn++) {
+    const title = await page.getByRole('heading').textContent();
+    if (title === want) return;
+    if (turn % 200 === 199) process.stderr.write(`  picking: ${title}\n`);
+    if ((await unpicked.count()) > 0) {
+      await unpicked.first().click();
+      continue;
     }
-    if ((await page.getByRole('heading').textContent()) === want) return;
-    await page.mouse.move(195, 450);
-    await page.mouse.wheel(0, 900);
-    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    // No day left to pick on this screen: one screen further down, and a frame to draw it.
+    await page.evaluate(async () => {
+      const list = document.querySelector(
+        '[data-testid="photo-select-list"] [data-testid="photo-select-day"]',
+      );
+      let scroller = list?.parentElement;
+      while (scroller && !(scroller.scrollHeight > scroller.clientHeight + 1))
+        scroller = scroller.parentElement;
+      scroller.scrollTop += scroller.clientHeight * 0.8;
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    });
   }
   throw new Error(`could not pick ${count} photos`);
 }
@@ -176,7 +182,9 @@ async function walk(browser, distDir, count, { open, resume = false }) {
     const upload = await span(page, tapAt, await pageNow(page));
     await context.close();
     if (errors.length > 0) throw errors[0];
-    return { count, open, confirm, tap, upload, totalMs, resumed };
+    const result = { count, open, confirm, tap, upload, totalMs, resumed };
+    process.stderr.write(`  walked: ${JSON.stringify(result)}\n`);
+    return result;
   } finally {
     await backend.close();
   }
@@ -192,12 +200,26 @@ await withAppBuild(async (distDir) => {
   try {
     const openRuns = [];
     const closedRuns = [];
-    for (let round = 0; round < ROUNDS; round++) {
+    for (let round = 0; round < (ONLY_LARGE ? 0 : ROUNDS); round++) {
       closedRuns.push(await walk(browser, distDir, SMALL_COUNT, { open: false }));
       openRuns.push(await walk(browser, distDir, SMALL_COUNT, { open: true }));
     }
-    const resume = await walk(browser, distDir, SMALL_COUNT, { open: true, resume: true });
+    const resume = ONLY_LARGE
+      ? undefined
+      : await walk(browser, distDir, SMALL_COUNT, { open: true, resume: true });
     const large = LARGE ? await walk(browser, distDir, LARGE_COUNT, { open: true }) : undefined;
+    if (!resume) {
+      const small = await walk(browser, distDir, SMALL_COUNT, { open: true });
+      report(
+        `${LARGE_COUNT} photos, upload page open: ${ms(large.totalMs)}; a photo ${ms(large.totalMs / LARGE_COUNT)} ` +
+          `against ${ms(small.totalMs / SMALL_COUNT)} with ${SMALL_COUNT}: ` +
+          `${ratio(large.totalMs / LARGE_COUNT, small.totalMs / SMALL_COUNT)}; confirm page open: longest task ` +
+          `${ms(large.confirm.longest)}; tap on "确定上传": longest task ${ms(large.tap.longest)}, longest wait ` +
+          `for a frame ${ms(large.tap.longestGap)}; while uploading: longest task ${ms(large.upload.longest)}, ` +
+          `${large.upload.longTasks} long tasks`,
+      );
+      return;
+    }
 
     const openMs = median(openRuns.map((r) => r.totalMs));
     const closedMs = median(closedRuns.map((r) => r.totalMs));
