@@ -94,7 +94,9 @@ async function pickAll(page, count) {
     if (title === want) return;
     if (turn % 200 === 199) process.stderr.write(`  picking: ${title}\n`);
     if ((await unpicked.count()) > 0) {
-      await unpicked.first().click();
+      // Into the middle first: at the bottom the floating "确认 下一步" would take the click.
+      await unpicked.first().evaluate((el) => el.scrollIntoView({ block: 'center' }));
+      await unpicked.first().click({ timeout: 5000 });
       continue;
     }
     // No day left to pick on this screen: one screen further down, and a frame to draw it.
