@@ -10,14 +10,16 @@
 //     "确定上传" with 5,000;
 //   - 5,000 photos with the page open: time per photo against 500.
 // Figures only, nothing passes or fails. `node bench/upload_page.bench.mjs` (exports the web build first unless
-// BENCH_DIST_DIR names one); BENCH_ROUNDS rounds of each 500 case (3), BENCH_LARGE=0 leaves out the 5,000.
+// BENCH_DIST_DIR names one); BENCH_ROUNDS rounds of each 500 case (3); BENCH_LARGE=1 adds the 5,000 (`only`: it alone, with one
+// walk of 500 beside it). Picking 5,000 in the picker slows to a crawl past about 3,000 here, so it is not run by
+// default.
 import { startBackend } from '../dev/backend/server.mjs';
 import { launchBrowser } from '../e2e/support.mjs';
 
 import { logInAsTeacher, median, ms, ratio, report, withAppBuild } from './support.mjs';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
-const LARGE = process.env.BENCH_LARGE !== '0';
+const LARGE = process.env.BENCH_LARGE === '1' || process.env.BENCH_LARGE === 'only';
 const ONLY_LARGE = process.env.BENCH_LARGE === 'only';
 const SMALL_COUNT = 500;
 const LARGE_COUNT = 5000;
