@@ -91,13 +91,15 @@ function Empty() {
  */
 function TaskThumb({ task }: { task: UploadPhotoTask }) {
   const bloc = useBloc(PhotosUploadBloc);
-  const [bytes, setBytes] = useState(task.thumbData);
+  // Kept with the task it was found for: the list hands a row's view to another task as it scrolls.
+  const [found, setFound] = useState<{ task: UploadPhotoTask; bytes: Uint8Array | undefined }>();
+  const bytes = task.thumbData ?? (found?.task === task ? found.bytes : undefined);
   useEffect(() => {
     if (task.thumbData) return;
     let live = true;
     bloc.thumbnailOf(task).then(
-      (found) => {
-        if (live) setBytes(found);
+      (thumb) => {
+        if (live) setFound({ task, bytes: thumb });
       },
       () => undefined,
     );
