@@ -176,7 +176,7 @@ function Header({ row }: { row: Extract<UploadRow, { kind: 'pendingHeader' | 'fi
 /**
  * The upload queue as the engine reports it: the photos still waiting or being sent, then those done. The
  * page holds nothing; pause, continue and removal are events to the engine, which goes on after it closes.
- * The list takes the engine's states a few times a second; each row and the pause button follow every state.
+ * The list takes the engine's states twice a second; each row and the pause button follow every state.
  */
 export function PhotoUpload() {
   const picker = useBloc(PickerBloc);

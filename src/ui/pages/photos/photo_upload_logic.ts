@@ -55,7 +55,7 @@ export const sameFigures = (a: RowFigures, b: RowFigures): boolean =>
  * it walks the whole queue, and the engine passes on a state for every report of every transfer; the rows and
  * the pause button follow each state themselves.
  */
-export const UPLOAD_LIST_INTERVAL_MS = 250;
+export const UPLOAD_LIST_INTERVAL_MS = 500;
 
 /** Pending while its outcome is none; finished once it is normal or fast. */
 export function isPendingTask(task: UploadPhotoTask): boolean {
