@@ -11,8 +11,10 @@ import path from 'node:path';
 import { spawnSync } from 'node:child_process';
 import { createRequire } from 'node:module';
 
+import { startBackend } from '../dev/backend/server.mjs';
 import { exportWeb } from '../dev/web_export.mjs';
-import { OUT_DIR, REPO_ROOT, ratio, report } from './support.mjs';
+import { launchBrowser } from '../e2e/support.mjs';
+import { OUT_DIR, REPO_ROOT, interleaved, ms, ratio, report } from './support.mjs';
 
 const require = createRequire(import.meta.url);
 
@@ -130,6 +132,48 @@ const kb = (bytes) => `${(bytes / 1024).toFixed(0)} KB`;
 /** The chunk's name without its content hash ("photo_routes", "__common"). */
 const chunkName = (file) => file.name.replace(/-[0-9a-f]{32}\.js$/, '');
 
+/** The first contentful paint of a build opened cold (a fresh browser context, nothing cached), in ms. */
+async function firstPaint(browser, url) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    const page = await context.newPage();
+    await page.goto(url, { waitUntil: 'load' });
+    return await page.evaluate(
+      () =>
+        new Promise((resolve) => {
+          const seen = performance.getEntriesByName('first-contentful-paint')[0];
+          if (seen) return resolve(seen.startTime);
+          new PerformanceObserver((list) => {
+            const entry = list.getEntriesByName('first-contentful-paint')[0];
+            if (entry) resolve(entry.startTime);
+          }).observe({ type: 'paint', buffered: true });
+        }),
+    );
+  } finally {
+    await context.close();
+  }
+}
+
+/** The first contentful paint of the app's build against the blank app's, each served by the stand-in. */
+async function firstPaints(appDir, blankDir) {
+  const app = await startBackend({ distDir: appDir });
+  const blank = await startBackend({ distDir: blankDir });
+  const browser = await launchBrowser();
+  try {
+    const m = await interleaved(7, {
+      app: () => firstPaint(browser, `${app.url}/`),
+      blank: () => firstPaint(browser, `${blank.url}/`),
+    });
+    report(
+      `first contentful paint, cold: app ${ms(m.app)}, blank app ${ms(m.blank)}: ${ratio(m.app, m.blank, 2)}`,
+    );
+  } finally {
+    await browser.close();
+    await app.close();
+    await blank.close();
+  }
+}
+
 async function run() {
   const app = exported(REPO_ROOT, path.join(OUT_DIR, 'dist-app'));
   const blankDir = blankProject();
@@ -145,13 +189,13 @@ async function run() {
       `${start.files.length} files)`,
   );
   report(
-    `    start / blank: ${ratio(start.raw, blank.all.raw, 3.2)}; gzipped ${ratio(start.gzip, blank.all.gzip)}; ` +
+    `    start / blank: ${ratio(start.raw, blank.all.raw, 2.8)}; gzipped ${ratio(start.gzip, blank.all.gzip)}; ` +
       `start / blank exported as the app is: ${ratio(start.raw, blankSame.all.raw)}`,
   );
   report(`  app, all chunks: ${kb(all.raw)} (${kb(all.gzip)} gzipped, ${all.files.length} files)`);
   report(`    all / blank: ${ratio(all.raw, blank.all.raw)}; gzipped ${ratio(all.gzip, blank.all.gzip)}`);
   report(
-    '  the goal (<= 3.2x) is judged on the start bundle: the other chunks load only when a page or an action ' +
+    '  the goal (<= 2.8x) is judged on the start bundle: the other chunks load only when a page or an action ' +
       'that needs them first runs.',
   );
   report('  the chunks (bytes, gzipped, when they load, what most of it is):');
@@ -167,6 +211,7 @@ async function run() {
   for (const [origin, bytes] of (await byOrigin(all.files)).slice(0, 20)) {
     report(`    ${kb(startOrigins.get(origin) ?? 0).padStart(7)} ${kb(bytes).padStart(7)}  ${origin}`);
   }
+  await firstPaints(path.join(OUT_DIR, 'dist-app'), path.join(OUT_DIR, 'dist-blank'));
 }
 
 await run();

@@ -62,10 +62,10 @@ async function run() {
         `(${perSecond(m.fetch)})`,
     );
     report(
-      `  engine / curl ${x}: ${ratio(m.engine, m.curl, 2)}; the browser's own fetch / curl (its floor): ${ratio(m.fetch, m.curl)}`,
+      `  engine / curl ${x}: ${ratio(m.engine, m.curl)}; the browser's own fetch / curl (its floor): ${ratio(m.fetch, m.curl)}`,
     );
     report(
-      `  engine / the browser's own fetch ${x}: ${ratio(m.engine, m.fetch)}; ` +
+      `  engine / the browser's own fetch ${x}: ${ratio(m.engine, m.fetch, 1.1)}; ` +
         `the app's client alone ${x} / the browser's own fetch: ${ratio(m.client, m.fetch)}`,
     );
   });

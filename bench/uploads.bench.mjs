@@ -1,6 +1,8 @@
 // 50 photos of 2 MiB through the whole engine in headless Chromium against the stand-in, MD5 included: the web
 // gallery's files (addresses on the stand-in), the web MD5 channel, thumbnails, the quick-upload checks and the
-// XHR uploads, from the add until every photo is uploaded; against curl posting the same 50 files, 6 at a time.
+// XHR uploads, from the add until every photo is uploaded; against the same page downloading each file and
+// posting it with nothing else, 6 at a time (the floor of this browser), and curl posting the same 50 files,
+// 6 at a time.
 import { createHash, randomBytes } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -81,6 +83,16 @@ async function run() {
         if (held() !== COUNT) throw new Error(`the stand-in holds ${held()} of ${COUNT} photos`);
         return t;
       },
+      bare: async () => {
+        forget(backend.store, md5s);
+        const list = photos.map((p, i) => ({ url: urls[i], md5: p.md5, name: p.name }));
+        const { ms: t } = await page.evaluate(
+          ([k, l]) => globalThis.bench.plainUploads(k, l, 6),
+          [token, list],
+        );
+        if (held() !== COUNT) throw new Error(`bare: the stand-in holds ${held()} of ${COUNT} photos`);
+        return t;
+      },
       curl: async () => {
         forget(backend.store, md5s);
         const t = (await timed('curl', ['--config', config])).ms;
@@ -90,9 +102,13 @@ async function run() {
     });
     const mib = photos.reduce((sum, p) => sum + p.size, 0) / 1024 / 1024;
     report(
-      `${COUNT} photos of 2 MiB (${mib.toFixed(0)} MiB) through the engine, Chromium: ${ms(m.engine)}; curl x6 ${ms(m.curl)}`,
+      `${COUNT} photos of 2 MiB (${mib.toFixed(0)} MiB) through the engine, Chromium: ${ms(m.engine)}; the same ` +
+        `page's bare GET+POST x6 ${ms(m.bare)}; curl x6 ${ms(m.curl)}`,
     );
-    report(`  engine / curl x6: ${ratio(m.engine, m.curl, 1.5)}`);
+    report(`  engine / the page's bare GET+POST x6: ${ratio(m.engine, m.bare, 1.3)}`);
+    report(
+      `  engine / curl x6: ${ratio(m.engine, m.curl)}; bare GET+POST / curl x6: ${ratio(m.bare, m.curl)}`,
+    );
     report(
       `  of which adding the photos (file, length, MD5, thumbnail; a few photos at a time): ${ms(median(added))}`,
     );

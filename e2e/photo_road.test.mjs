@@ -309,3 +309,69 @@ test('a sideways drag over the first row picks its three photos', async () => {
     await context.close();
   }
 });
+
+test('forty photos: the confirm page draws them as it scrolls, down to the last, and removes any; each photo is read once for its upload', async () => {
+  const { page, errors, context } = await logIn();
+  try {
+    const ids = Array.from({ length: 40 }, (_, i) => `g${String(i + 1).padStart(2, '0')}`);
+    const md5s = await Promise.all(ids.map((id) => galleryMd5(page, id)));
+    await page.getByTestId('home-add').click();
+    await page.getByTestId('photo-select-day').first().waitFor({ timeout: 15_000 });
+    // Every day's "全选", scrolling down to the days not drawn yet.
+    for (let turn = 0; (await page.getByRole('heading').textContent()) !== '已选择40'; turn++) {
+      assert.ok(turn < 40, 'the forty photos could not be picked');
+      const buttons = page.getByTestId('photo-select-day-button').getByText('全选', { exact: true });
+      if ((await buttons.count()) > 0) await buttons.first().click();
+      else {
+        await page.mouse.move(195, 450);
+        await page.mouse.wheel(0, 600);
+      }
+    }
+    const pickerTiles = () =>
+      page.locator('[data-testid="photo-select-list"] [data-testid^="photo-tile-"]').count();
+    const shownByPicker = await pickerTiles();
+    await page.getByTestId('photo-select-go').click();
+    await page.getByTestId('photo-confirm').waitFor();
+    const grid = page.getByTestId('photo-confirm').getByTestId('photo-grid');
+    const confirmTile = (n) => grid.getByTestId(`photo-tile-${n}`);
+    await confirmTile(0).waitFor();
+    // Covered, the picker draws no more than it did.
+    assert.ok((await pickerTiles()) <= shownByPicker);
+    await grid.evaluate((list) => (list.scrollTop = list.scrollHeight));
+    await confirmTile(39).waitFor();
+    const last = await confirmTile(39).boundingBox();
+    assert.ok(last.y > 0 && last.y + last.height <= 844 - 60, `the last photo at ${last.y}`);
+    await screenshot(page, 'photo_confirm_forty_end');
+    await grid.getByTestId('photo-tile-delete-39').click();
+    await page.getByRole('heading').getByText('已选择39').waitFor();
+    await confirmTile(39).waitFor({ state: 'detached' });
+    await confirmTile(38).waitFor();
+
+    const reads = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/dev/gallery/'))
+        reads.push(`${request.method()} ${new URL(request.url()).pathname}`);
+    });
+    await page.getByTestId('photo-confirm-upload').click();
+    await page.getByTestId('photo-upload').waitFor();
+    await page.getByTestId('upload-finished').waitFor({ timeout: 60_000 });
+    await page.getByTestId('upload-pending').waitFor({ state: 'detached', timeout: 60_000 });
+    // The stand-in takes a photo only when its bytes have the MD5 sent with it.
+    assert.deepEqual(
+      heldCounts(md5s),
+      md5s.map((_, i) => (i < 39 ? 1 : 0)),
+    );
+    // At most one download a photo for its length, MD5, thumbnail and upload, and no HEAD (a photo the picker
+    // showed moments ago may come from the browser's cache without a request).
+    const perPhoto = new Map();
+    for (const read of reads) perPhoto.set(read, (perPhoto.get(read) ?? 0) + 1);
+    assert.ok(perPhoto.size > 0 && perPhoto.size <= 39, [...perPhoto.keys()].join(', '));
+    assert.ok(
+      [...perPhoto].every(([read, n]) => read.startsWith('GET ') && n === 1),
+      JSON.stringify([...perPhoto]),
+    );
+    assert.deepEqual(errors, []);
+  } finally {
+    await context.close();
+  }
+});

@@ -315,6 +315,35 @@ const api = {
    * stand-in), MD5 by the web channel, thumbnails, the quick-upload checks and the XHR uploads. Timed from the
    * add until every photo is uploaded.
    */
+  /**
+   * The floor under the engine's uploads in this browser: each photo downloaded and posted as the app's upload
+   * does (the same fields), `width` photos at a time, with nothing else done: no MD5, no thumbnail, no checks.
+   */
+  async plainUploads(
+    token: string,
+    photos: { url: string; md5: string; name: string }[],
+    width: number,
+  ): Promise<{ ms: number }> {
+    const t = now();
+    let next = 0;
+    const worker = async () => {
+      while (next < photos.length) {
+        const photo = photos[next++]!;
+        const body = await (await fetch(photo.url)).blob();
+        const form = new FormData();
+        form.append('tag', 'bench');
+        form.append('md5', photo.md5);
+        form.append('isHome', '0');
+        form.append('file', body, photo.name);
+        const reply = await fetch('/velmar/file/upload', { method: 'POST', headers: { token }, body: form });
+        if (!reply.ok) throw new Error(`upload ${reply.status}`);
+        await reply.arrayBuffer();
+      }
+    };
+    await Promise.all(Array.from({ length: width }, worker));
+    return { ms: now() - t };
+  },
+
   async uploadPhotos(token: string, urls: string[]): Promise<{ ms: number; addedMs: number }> {
     await loggedIn(token);
     const list = urls.map((url, i) => ({ id: `u${i}`, url, creationTime: 1_700_000_000 - i }));
@@ -325,8 +354,8 @@ const api = {
           ? Promise.resolve(new Response(JSON.stringify(list)))
           : fetch(input, init),
     });
-    const { gallery, md5Channel: channel } = photoFiles;
-    const uploader = createUploader();
+    const { gallery, md5Channel: channel, readPhoto } = photoFiles;
+    const uploader = createUploader({ readPhoto });
     const bloc = new PhotosUploadBloc({
       uploader,
       dialogs: new FakeDialogs(),

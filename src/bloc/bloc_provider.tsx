@@ -1,5 +1,6 @@
 import {
   createContext,
+  useCallback,
   useContext,
   useEffect,
   useRef,
@@ -93,6 +94,64 @@ export function useBlocState<B extends AnyBloc>(type: BlocType<B>): StateOf<B> {
     () => bloc.state as StateOf<B>,
     () => bloc.state as StateOf<B>,
   );
+}
+
+/**
+ * What `select` takes of the container's state; the view renders again only when that changes by `equal`
+ * (`Object.is` unless given), not on every state. `select` may be a new function on every render.
+ */
+export function useBlocSelector<B extends AnyBloc, T>(
+  type: BlocType<B>,
+  select: (state: StateOf<B>) => T,
+  equal: (a: T, b: T) => boolean = Object.is,
+): T {
+  const bloc = useBloc(type);
+  const kept = useRef<{ state: unknown; select: unknown; value: T } | undefined>(undefined);
+  const subscribe = useCallback((onChange: () => void) => bloc.subscribe(onChange), [bloc]);
+  const snapshot = () => {
+    const state = bloc.state as StateOf<B>;
+    const last = kept.current;
+    if (last && last.state === state && last.select === select) return last.value;
+    const fresh = select(state);
+    const value = last && equal(last.value, fresh) ? last.value : fresh;
+    kept.current = { state, select, value };
+    return value;
+  };
+  return useSyncExternalStore(subscribe, snapshot, snapshot);
+}
+
+/**
+ * The container's state taken at most once per `intervalMs`: a state after a quiet spell shows at once, the
+ * states of a busy spell are joined into the newest at the end of each interval. For views whose drawing costs
+ * grow with the state (a whole queue) while the state changes many times a second.
+ */
+export function useThrottledBlocState<B extends AnyBloc>(type: BlocType<B>, intervalMs: number): StateOf<B> {
+  const bloc = useBloc(type);
+  const [shown, setShown] = useState(() => bloc.state as StateOf<B>);
+  const first = useRef(shown);
+  useEffect(() => {
+    let taken = -Infinity;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const take = () => {
+      timer = undefined;
+      taken = Date.now();
+      setShown(bloc.state as StateOf<B>);
+    };
+    const changed = () => {
+      if (timer !== undefined) return;
+      const wait = taken + intervalMs - Date.now();
+      if (wait <= 0) take();
+      else timer = setTimeout(take, wait);
+    };
+    const stop = bloc.subscribe(changed);
+    // A state passed on between the first render and this subscription.
+    if (bloc.state !== first.current) take();
+    return () => {
+      stop();
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [bloc, intervalMs]);
+  return shown;
 }
 
 /** Calls `listener` with each new state and the one before it, for side effects such as refreshes. */

@@ -22,6 +22,8 @@ interface DemoPhoto {
 
 export interface WebGalleryDeps {
   fetchImpl?: typeof fetch;
+  /** A photo's length in bytes; by default from a HEAD request (see `remoteLength`). */
+  lengthOf?: (url: string) => Promise<number>;
   /** Where the stand-in backend serves "/dev/gallery.json"; the backend's origin by default. */
   origin?: () => string | undefined;
   /** Makes a square JPEG thumbnail of the picture; absent where the browser can't decode one. */
@@ -149,6 +151,7 @@ export function createGallery(deps: WebGalleryDeps = {}): Gallery {
     deps.resize ??
     (typeof document !== 'undefined' && typeof createImageBitmap === 'function' ? bitmapResize : undefined);
   const fallback = deps.fallback ?? inMemoryPhotos;
+  const lengthOf = deps.lengthOf ?? ((url: string) => remoteLength(fetchImpl, url));
   let photos: Promise<Map<string, DemoPhoto>> | undefined;
 
   async function load(): Promise<Map<string, DemoPhoto>> {
@@ -170,7 +173,7 @@ export function createGallery(deps: WebGalleryDeps = {}): Gallery {
     if (!photo) return undefined;
     return {
       path: photo.url,
-      length: () => remoteLength(fetchImpl, photo.url),
+      length: () => lengthOf(photo.url),
     };
   };
   const toAsset = (p: DemoPhoto): GalleryAsset => ({

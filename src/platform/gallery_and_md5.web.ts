@@ -3,13 +3,18 @@ import { createMd5Channel, type Md5Channel } from './md5.web';
 import { sharedReads } from './shared_reads';
 
 /**
- * The gallery and the MD5 channel over its files. A web photo is an address, which the MD5 and the thumbnail
- * of a photo being added both read at the same time: they share one download.
+ * The gallery, the MD5 channel over its files and the reader of a photo for its upload. A web photo is an
+ * address, whose length, MD5, thumbnail and upload all want its bytes: they share one download.
  */
 export function createGalleryAndMd5Channel(deps: WebGalleryDeps = {}): {
   gallery: Gallery;
   md5Channel: Md5Channel;
+  readPhoto: (path: string) => Promise<Blob>;
 } {
-  const fetchImpl = sharedReads(deps.fetchImpl ?? ((...a: Parameters<typeof fetch>) => fetch(...a)));
-  return { gallery: createGallery({ ...deps, fetchImpl }), md5Channel: createMd5Channel({ fetchImpl }) };
+  const reads = sharedReads(deps.fetchImpl ?? ((...a: Parameters<typeof fetch>) => fetch(...a)));
+  return {
+    gallery: createGallery({ ...deps, fetchImpl: reads.fetch, lengthOf: (url) => reads.lengthOf(url) }),
+    md5Channel: createMd5Channel({ fetchImpl: reads.fetch }),
+    readPhoto: (path) => reads.take(path),
+  };
 }

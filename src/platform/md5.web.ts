@@ -1,9 +1,13 @@
-import { createMD5 } from 'hash-wasm/dist/md5.umd.min.js';
-
 import { UnknownMethodError, bytesToBase64, type Md5Channel } from './md5.shared';
 import type { Md5WorkerAnswer, Md5WorkerJob } from './md5_worker.shared';
 
 export * from './md5.shared';
+
+/**
+ * A hasher of this thread. The WebAssembly MD5 loads on first use: the app hashes in its worker thread, and
+ * nothing before the first photo needs it.
+ */
+const createMD5 = () => import('hash-wasm/dist/md5.umd.min.js').then((hashWasm) => hashWasm.createMD5());
 
 /** MD5 over a file read piece by piece in this thread, so memory stays flat whatever the file's size. */
 export async function md5OfChunks(chunks: AsyncIterable<Uint8Array>): Promise<Uint8Array> {

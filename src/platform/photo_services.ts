@@ -25,8 +25,8 @@ export interface PhotoServices extends AlbumServices {
  * are the views' own layer, which start-up hands in: nothing here draws.
  */
 export function createPhotoServices(dialogs: Dialogs): PhotoServices {
-  const uploader = new TrackedUploader(createUploader());
-  const { gallery, md5Channel } = createGalleryAndMd5Channel();
+  const { gallery, md5Channel, readPhoto } = createGalleryAndMd5Channel();
+  const uploader = new TrackedUploader(createUploader({ readPhoto }));
   return {
     gallery,
     imageCache: createImageFileCache(),

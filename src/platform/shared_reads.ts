@@ -1,76 +1,201 @@
 /**
- * A fetch that reads each address once for the readers that want it at about the same time: a GET of an
- * address that is being read, or was read moments ago, is answered from the same bytes. Preparing a web photo
- * takes its MD5 and its thumbnail side by side, and both would otherwise download the whole photo.
+ * Reads of a web photo shared by everything that wants its bytes: a web photo is an address, and adding it
+ * takes its length, its MD5 and its thumbnail side by side, then its upload sends it. One download serves them
+ * all instead of a HEAD, a download for the MD5 and thumbnail and another for the upload.
  *
- * The first reader's request is sent, and it reads the body as it arrives; a copy is taken beside it, whole, as
- * a Blob (which the browser holds outside the page's memory) for the readers that come while it downloads or
- * soon after. Kept: the last `keep` bodies read, each for `keepMs` after it arrived; only plain GETs (the
- * browser's cache may be told how to serve them) that the server answered 200 are kept.
+ * The request is sent by the first reader. The first `fetch` reader reads the body as it arrives (the MD5
+ * hashes it on the way); a copy is taken beside it, whole, as a Blob (which the browser holds outside the
+ * page's memory) for the readers that come while it downloads or soon after. Kept: the last `keep` bodies
+ * read, each for `keepMs` after it arrived; only plain GETs (the browser's cache may be told how to serve
+ * them) that the server answered 200 are kept. A photo whose length was asked (a photo being added) is held
+ * longer, for its upload, which takes it and lets it go: up to `holdBytes` of such photos, each for at most
+ * `holdMs`; a photo beyond that bound is read again by its upload, so the photos of a long queue that are
+ * sent first are the ones held.
  */
+export interface SharedReads {
+  /** `fetch`, with plain GETs answered from the shared reads. */
+  readonly fetch: typeof fetch;
+  /**
+   * The length of the photo at `url`, from the shared download (its length header when it gives the length
+   * of the body as sent, else the body's size); the photo is then held for `take`.
+   */
+  lengthOf(url: string): Promise<number>;
+  /** The photo's bytes for its upload: the download held for it, let go now, or a download of its own. */
+  take(url: string): Promise<Blob>;
+}
+
+interface Meta {
+  status: number;
+  statusText: string;
+  headers: Headers;
+}
+
+interface Entry {
+  /** The reply's status and headers, once they came. */
+  opened: Promise<Meta>;
+  /** The whole body (none when the reply was not 200); set when the reply is open. */
+  body?: Promise<Blob | null>;
+  /** The streamed copy of the body, until a reader takes it. */
+  stream?: ReadableStream<Uint8Array>;
+  /** A reply other than 200, for its first reader. */
+  refused?: Response;
+  /** When the plain keep ends; never while the body arrives. */
+  until: number;
+  /** Held for the upload (its length was asked), and the bytes counted for it once the body came. */
+  held: boolean;
+  heldBytes: number;
+}
+
 export function sharedReads(
   fetchImpl: typeof fetch,
-  opts: { keep?: number; keepMs?: number; now?: () => number } = {},
-): typeof fetch {
-  const { keep = 8, keepMs = 1000, now = () => Date.now() } = opts;
-  type Read = { status: number; statusText: string; headers: Headers; body: Blob | null };
-  type Entry = { read: Promise<Read>; until: number };
+  opts: { keep?: number; keepMs?: number; holdBytes?: number; holdMs?: number; now?: () => number } = {},
+): SharedReads {
+  const {
+    keep = 8,
+    keepMs = 1000,
+    holdBytes = 64 * 1024 * 1024,
+    holdMs = 60_000,
+    now = () => Date.now(),
+  } = opts;
   const reads = new Map<string, Entry>();
+  let heldTotal = 0;
 
   const drop = (url: string, entry: Entry) => {
-    if (reads.get(url) === entry) reads.delete(url);
+    if (reads.get(url) !== entry) return;
+    reads.delete(url);
+    heldTotal -= entry.heldBytes;
+    entry.heldBytes = 0;
   };
 
   const forgetOld = () => {
     const t = now();
-    for (const [url, entry] of reads) if (entry.until < t) reads.delete(url);
-    // Oldest first: a Map keeps the order of insertion.
-    for (const url of reads.keys()) {
-      if (reads.size <= keep) break;
-      reads.delete(url);
+    for (const [url, entry] of reads) if (entry.until < t) drop(url, entry);
+    // Oldest first (a Map keeps the order of insertion); the photos held for their uploads do not count.
+    let plain = 0;
+    for (const entry of reads.values()) if (!entry.held) plain++;
+    for (const [url, entry] of reads) {
+      if (plain <= keep) break;
+      if (entry.held) continue;
+      drop(url, entry);
+      plain--;
     }
   };
 
-  /** Sends the request of the first reader, who gets the streamed reply; the body is kept for the others. */
-  const readFirst = async (url: string, init: RequestInit | undefined): Promise<Response> => {
-    let first!: (reply: Response) => void;
-    const firstReply = new Promise<Response>((resolve) => (first = resolve));
-    const entry: Entry = {
-      read: Promise.resolve() as unknown as Promise<Read>,
-      until: Number.POSITIVE_INFINITY,
-    };
-    entry.read = (async () => {
-      const reply = await fetchImpl(url, init);
-      const { status, statusText, headers } = reply;
-      if (status !== 200 || reply.body === null) {
-        // Not kept: the next reader asks again. The readers waiting for it learn the status alone.
-        drop(url, entry);
-        first(reply);
-        await reply.body?.cancel();
-        return { status, statusText, headers, body: null };
-      }
-      const [mine, kept] = reply.body.tee();
-      first(new Response(mine, { status, statusText, headers }));
-      const body = await new Response(kept).blob();
-      entry.until = now() + keepMs;
-      return { status, statusText, headers, body };
-    })();
-    entry.read.catch(() => drop(url, entry));
-    reads.set(url, entry);
+  const live = (url: string) => {
     forgetOld();
-    // A request that fails fails its first reader; a body that fails on the way fails the first reader's read.
-    return Promise.race([firstReply, entry.read.then(() => firstReply)]);
+    return reads.get(url);
   };
 
-  return async (input, init) => {
+  /** The body has come: kept a moment for the other readers, or held for the upload while the bound allows. */
+  const arrived = (entry: Entry, size: number) => {
+    const t = now();
+    if (entry.held && heldTotal + size <= holdBytes) {
+      entry.heldBytes = size;
+      heldTotal += size;
+      entry.until = t + holdMs;
+    } else {
+      entry.held = false;
+      entry.until = t + keepMs;
+    }
+  };
+
+  const start = (url: string, init: RequestInit | undefined): Entry => {
+    const entry: Entry = {
+      opened: Promise.resolve() as unknown as Promise<Meta>,
+      until: Number.POSITIVE_INFINITY,
+      held: false,
+      heldBytes: 0,
+    };
+    entry.opened = fetchImpl(url, init).then((reply) => {
+      const meta: Meta = { status: reply.status, statusText: reply.statusText, headers: reply.headers };
+      if (reply.status !== 200 || reply.body === null) {
+        // Not kept: the next reader asks again. The readers waiting for it learn the status alone.
+        drop(url, entry);
+        entry.refused = reply;
+        entry.body = Promise.resolve(null);
+        return meta;
+      }
+      const [stream, kept] = reply.body.tee();
+      entry.stream = stream;
+      entry.body = new Response(kept).blob().then(
+        (blob) => {
+          arrived(entry, blob.size);
+          return blob;
+        },
+        (error: unknown) => {
+          drop(url, entry);
+          throw error;
+        },
+      );
+      // A copy nobody took would keep the whole body a second time.
+      const untaken = () => {
+        const left = entry.stream;
+        entry.stream = undefined;
+        void left?.cancel().catch(() => undefined);
+      };
+      entry.body.then(untaken, untaken);
+      return meta;
+    });
+    entry.opened.catch(() => drop(url, entry));
+    reads.set(url, entry);
+    forgetOld();
+    return entry;
+  };
+
+  /** A reply for a reader of `entry`: the streamed copy if no one has it yet, else the whole body. */
+  const replyOf = async (entry: Entry): Promise<Response> => {
+    const meta = await entry.opened;
+    if (entry.refused) {
+      const first = entry.refused;
+      entry.refused = undefined;
+      return first;
+    }
+    if (entry.stream) {
+      const stream = entry.stream;
+      entry.stream = undefined;
+      return new Response(stream, meta);
+    }
+    return new Response(await entry.body!, meta);
+  };
+
+  const sharedFetch: typeof fetch = async (input, init) => {
     const plain = typeof input === 'string' || input instanceof URL;
     if (!plain || !isPlainGet(init)) return fetchImpl(input, init);
     const url = String(input);
-    forgetOld();
-    const shared = reads.get(url);
-    if (!shared) return readFirst(url, init);
-    const { status, statusText, headers, body } = await shared.read;
-    return new Response(body, { status, statusText, headers });
+    return replyOf(live(url) ?? start(url, init));
+  };
+
+  return {
+    fetch: sharedFetch,
+    async lengthOf(url) {
+      const entry = live(url) ?? start(url, undefined);
+      if (entry.until === Number.POSITIVE_INFINITY) entry.held = true;
+      const meta = await entry.opened;
+      if (meta.status !== 200) throw new Error(`photo ${meta.status}`);
+      const encoding = meta.headers.get('content-encoding');
+      const length = Number(meta.headers.get('content-length') ?? NaN);
+      if ((!encoding || encoding === 'identity') && Number.isSafeInteger(length) && length >= 0)
+        return length;
+      return (await entry.body!)!.size;
+    },
+    async take(url) {
+      const entry = live(url);
+      if (entry) {
+        try {
+          await entry.opened;
+          const body = await entry.body;
+          if (body) {
+            drop(url, entry);
+            return body;
+          }
+        } catch {
+          // A shared download that failed: the upload reads the photo itself.
+        }
+      }
+      const reply = await fetchImpl(url);
+      if (!reply.ok) throw new Error(`photo not readable (${reply.status})`);
+      return reply.blob();
+    },
   };
 }
 

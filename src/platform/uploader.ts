@@ -112,8 +112,8 @@ export class FileSystemUploader implements Uploader {
 
 let shared: Uploader | undefined;
 
-/** The service's single instance for the app. */
-export function createUploader(): Uploader {
+/** The service's single instance for the app; it reads each file where it lies (`readPhoto` is the web's). */
+export function createUploader(_opts: { readPhoto?: (path: string) => Promise<Blob> } = {}): Uploader {
   shared ??= new FileSystemUploader();
   return shared;
 }

@@ -154,7 +154,8 @@ export class WebUploader implements Uploader {
 
 let shared: Uploader | undefined;
 
-export function createUploader(): Uploader {
-  shared ??= new WebUploader();
+/** The service's single instance for the app; `readPhoto` reads a photo to send (by default a download). */
+export function createUploader(opts: { readPhoto?: (path: string) => Promise<Blob> } = {}): Uploader {
+  shared ??= new WebUploader({ readFile: opts.readPhoto });
   return shared;
 }

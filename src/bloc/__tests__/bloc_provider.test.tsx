@@ -7,9 +7,12 @@ import {
   BlocProvider,
   BlocRegistry,
   lazyBloc,
+  useBlocSelector,
   useBlocState,
+  useThrottledBlocState,
   valueBloc,
 } from '@/bloc/bloc_provider';
+import { Bloc } from '@/bloc/bloc';
 import { PickerBloc } from '@/bloc/picker_bloc';
 
 function Theme() {
@@ -49,5 +52,92 @@ describe('BlocProvider', () => {
     expect(screen.getByText('dark')).toBeTruthy();
     // An unrelated container stays unmade.
     expect(registry.isMade(PickerBloc)).toBe(false);
+  });
+});
+
+/** A container whose states the test sets itself. */
+class Counts extends Bloc<never, { a: number; b: number }> {
+  constructor() {
+    super({ a: 0, b: 0 });
+  }
+  protected override mapEventToState(): void {}
+  show(state: { a: number; b: number }): void {
+    this.emit(state);
+  }
+}
+
+describe('views that follow part of a state, or a state now and then', () => {
+  const renders: string[] = [];
+  function OnlyA() {
+    const a = useBlocSelector(
+      Counts,
+      (s) => ({ a: s.a }),
+      (x, y) => x.a === y.a,
+    );
+    renders.push(`a=${a.a}`);
+    return <Text>{`a ${a.a}`}</Text>;
+  }
+  function Throttled() {
+    const s = useThrottledBlocState(Counts, 250);
+    renders.push(`t=${s.a}/${s.b}`);
+    return <Text>{`t ${s.a}/${s.b}`}</Text>;
+  }
+  const mount = async (view: React.ReactElement) => {
+    const bloc = new Counts();
+    await render(<BlocProvider providers={[valueBloc(Counts, bloc)]}>{view}</BlocProvider>);
+    renders.length = 0;
+    return bloc;
+  };
+  afterEach(() => jest.useRealTimers());
+
+  it('a selecting view draws again only when what it takes changes', async () => {
+    const bloc = await mount(<OnlyA />);
+    await act(async () => bloc.show({ a: 0, b: 1 }));
+    await act(async () => bloc.show({ a: 0, b: 2 }));
+    expect(renders).toEqual([]);
+    await act(async () => bloc.show({ a: 1, b: 2 }));
+    expect(renders).toEqual(['a=1']);
+    expect(screen.getByText('a 1')).toBeTruthy();
+  });
+
+  it('a throttled view shows a state after a quiet spell at once, then the newest once per interval', async () => {
+    jest.useFakeTimers();
+    const bloc = await mount(<Throttled />);
+    await act(async () => bloc.show({ a: 1, b: 0 }));
+    expect(renders).toEqual(['t=1/0']);
+    await act(async () => {
+      bloc.show({ a: 2, b: 0 });
+      bloc.show({ a: 3, b: 0 });
+      jest.advanceTimersByTime(249);
+    });
+    expect(renders).toEqual(['t=1/0']);
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(renders).toEqual(['t=1/0', 't=3/0']);
+    // Quiet since: the next state shows at once again.
+    await act(async () => jest.advanceTimersByTime(1000));
+    await act(async () => bloc.show({ a: 4, b: 4 }));
+    expect(renders).toEqual(['t=1/0', 't=3/0', 't=4/4']);
+    expect(screen.getByText('t 4/4')).toBeTruthy();
+  });
+
+  it('a throttled view that goes away takes no state any more, pending or new', async () => {
+    jest.useFakeTimers();
+    const bloc = new Counts();
+    const shown = await render(
+      <BlocProvider providers={[valueBloc(Counts, bloc)]}>
+        <Throttled />
+      </BlocProvider>,
+    );
+    await act(async () => {
+      bloc.show({ a: 1, b: 0 });
+      bloc.show({ a: 2, b: 0 });
+    });
+    await act(async () => shown.unmount());
+    renders.length = 0;
+    await act(async () => {
+      bloc.show({ a: 3, b: 0 });
+      jest.advanceTimersByTime(1000);
+    });
+    expect(renders).toEqual([]);
   });
 });

@@ -14,7 +14,15 @@ describe('reads shared by the readers of one photo', () => {
   });
   afterEach(() => server.close());
 
-  const make = () => sharedReads(nodeFetch as typeof fetch, { keep: 2, keepMs: 1000, now: () => clock });
+  const reads = (holdBytes?: number) =>
+    sharedReads(nodeFetch as typeof fetch, {
+      keep: 2,
+      keepMs: 1000,
+      holdBytes,
+      holdMs: 60_000,
+      now: () => clock,
+    });
+  const make = () => reads().fetch;
   const bytes = async (reply: Response) => [...new Uint8Array(await reply.arrayBuffer())];
   const gets = () => server.requests.filter((r) => r.method === 'GET').length;
 
@@ -74,12 +82,67 @@ describe('reads shared by the readers of one photo', () => {
   it('fails every reader of a download that fails, and asks again afterwards', async () => {
     let down = true;
     const read = sharedReads(((input: string) =>
-      down ? Promise.reject(new Error('no connection')) : nodeFetch(input)) as typeof fetch);
+      down ? Promise.reject(new Error('no connection')) : nodeFetch(input)) as typeof fetch).fetch;
     const url = `${server.url}a.png`;
     await expect(Promise.all([read(url), read(url)])).rejects.toThrow('no connection');
     down = false;
     expect(await bytes(await read(url))).toEqual([...photo]);
     expect(gets()).toBe(1);
+  });
+
+  describe('a photo being added, then uploaded', () => {
+    const heads = () => server.requests.filter((r) => r.method === 'HEAD').length;
+    const blobBytes = async (blob: Blob) => [...new Uint8Array(await blob.arrayBuffer())];
+
+    it('is downloaded once for its length, MD5, thumbnail and upload, and no HEAD is asked', async () => {
+      const shared = reads();
+      const url = `${server.url}a.png`;
+      const [length, md5Read, thumbRead] = await Promise.all([
+        shared.lengthOf(url),
+        shared.fetch(url).then(bytes),
+        shared.fetch(url).then(bytes),
+      ]);
+      expect([length, md5Read, thumbRead]).toEqual([5, [...photo], [...photo]]);
+      // Its upload comes well after the plain keep, and other photos were read meanwhile.
+      clock = 30_000;
+      await bytes(await shared.fetch(`${server.url}b.png`));
+      await bytes(await shared.fetch(`${server.url}c.png`));
+      await bytes(await shared.fetch(`${server.url}d.png`));
+      expect(await blobBytes(await shared.take(url))).toEqual([...photo]);
+      expect([gets(), heads()]).toEqual([4, 0]);
+      // The upload was its last reader: a retry reads it again.
+      expect(await blobBytes(await shared.take(url))).toEqual([...photo]);
+      expect(gets()).toBe(5);
+    });
+
+    it.each([
+      ['is read again by an upload that comes an hour later', undefined, 3_600_000, [3, 4]],
+      // Room for one photo of five bytes, not two: the first added, sent first, is held.
+      [
+        'beyond the bound of held bytes is read again by its upload, the first photos held',
+        7,
+        10_000,
+        [2, 3],
+      ],
+    ])('%s', async (_name, holdBytes, later, [afterFirst, afterSecond]) => {
+      const shared = reads(holdBytes);
+      const add = (url: string) => Promise.all([shared.lengthOf(url), shared.fetch(url).then(bytes)]);
+      await add(`${server.url}a.png`);
+      await add(`${server.url}b.png`);
+      clock = later;
+      expect(await blobBytes(await shared.take(`${server.url}a.png`))).toEqual([...photo]);
+      expect(gets()).toBe(afterFirst);
+      expect(await blobBytes(await shared.take(`${server.url}b.png`))).toEqual([...photo]);
+      expect(gets()).toBe(afterSecond);
+    });
+
+    it('answers a missing photo as an error, and its upload asks again', async () => {
+      const shared = reads();
+      server.setReply({ status: 404, body: 'gone' });
+      await expect(shared.lengthOf(`${server.url}a.png`)).rejects.toThrow('photo 404');
+      await expect(shared.take(`${server.url}a.png`)).rejects.toThrow('photo not readable (404)');
+      expect(gets()).toBe(2);
+    });
   });
 
   describe('a body that arrives in parts', () => {
@@ -92,7 +155,8 @@ describe('reads shared by the readers of one photo', () => {
         const body = new ReadableStream<Uint8Array>({ start: (c) => void (writer = c) });
         return Promise.resolve(new Response(body, { status: 200 }));
       }) as typeof fetch;
-      return { read: sharedReads(fetchImpl), fetches, writer: () => writer };
+      const shared = sharedReads(fetchImpl);
+      return { read: shared.fetch, shared, fetches, writer: () => writer };
     };
 
     it('reaches the first reader as it arrives, and the others whole once it has', async () => {
@@ -107,6 +171,22 @@ describe('reads shared by the readers of one photo', () => {
       expect([...(await reader.read()).value!]).toEqual([3]);
       expect((await reader.read()).done).toBe(true);
       expect(await second).toEqual([1, 2, 3]);
+      expect(fetches).toHaveLength(1);
+    });
+
+    it('gives a length the server did not tell from the body, while the MD5 reads it as it arrives', async () => {
+      const { shared, fetches, writer } = streamed();
+      const length = shared.lengthOf('http://photos/a.png');
+      const md5Read = await shared.fetch('http://photos/a.png');
+      const reader = md5Read.body!.getReader();
+      writer().enqueue(new Uint8Array([1, 2]));
+      expect([...(await reader.read()).value!]).toEqual([1, 2]);
+      writer().enqueue(new Uint8Array([3]));
+      writer().close();
+      expect(await length).toBe(3);
+      expect([...new Uint8Array(await (await shared.take('http://photos/a.png')).arrayBuffer())]).toEqual([
+        1, 2, 3,
+      ]);
       expect(fetches).toHaveLength(1);
     });
 

@@ -4,6 +4,7 @@ import { nodeFetch } from '@/platform/fakes/node_fetch';
 import { NodeXhr } from '@/platform/fakes/node_xhr';
 import { UploadFailure, UploadTaskStatus, type EnqueueRequest } from '@/platform/uploader.shared';
 import { WebUploader, type XhrLike } from '@/platform/uploader.web';
+import { sharedReads } from '@/platform/shared_reads';
 
 const PHOTO = Buffer.alloc(200 * 1024, 7);
 
@@ -66,6 +67,38 @@ describe('WebUploader against a local server', () => {
     expect(progress[0]).toBe(0);
     expect(progress.at(-1)).toBe(100);
     expect(progress.length).toBeGreaterThan(3);
+  });
+
+  it('sends the bytes of the download the photo was prepared from, without a download of its own', async () => {
+    const photo = Buffer.from(Array.from({ length: 300 * 1024 }, (_, i) => (i * 31 + (i >> 9)) & 255));
+    server.setReply((req) =>
+      req.method === 'GET'
+        ? { body: photo, headers: { 'content-type': 'image/jpeg' } }
+        : { body: { code: 200, msg: 'ok', data: null } },
+    );
+    const reads = sharedReads(nodeFetch as typeof fetch);
+    const request = requestFor(server);
+    const url = `${request.file.directory}/${request.file.filename}`;
+    // Prepared as a photo being added is: its length, and its MD5 reading the body as it arrives.
+    const [length, hashed] = await Promise.all([
+      reads.lengthOf(url),
+      reads.fetch(url).then((r) => r.arrayBuffer()),
+    ]);
+    expect([length, hashed.byteLength]).toEqual([photo.length, photo.length]);
+    const uploader = new WebUploader({
+      createXhr: () => new NodeXhr(),
+      readFile: (path) => reads.take(path),
+    });
+    const result = new Promise((resolve) => uploader.result.listen(resolve));
+    await uploader.enqueue(request);
+    expect(await result).toMatchObject({ status: UploadTaskStatus.complete, statusCode: 200 });
+    const post = server.requests.find((r) => r.method === 'POST')!;
+    const sent = post.rawBody;
+    const at = sent.indexOf(photo);
+    expect(at).toBeGreaterThan(0);
+    // The file part holds the photo's bytes and nothing more before its closing boundary.
+    expect(sent.subarray(at + photo.length, at + photo.length + 4).toString('latin1')).toMatch(/^\r\n--/);
+    expect(server.requests.map((r) => r.method)).toEqual(['GET', 'POST']);
   });
 
   it('reports an unreadable photo as an error carrying the tag and task id', async () => {

@@ -1,4 +1,3 @@
-import * as Crypto from 'expo-crypto';
 import { createContext, useContext, type ReactNode } from 'react';
 import { Platform } from 'react-native';
 
@@ -9,6 +8,7 @@ import { createAppVersion, type AppVersion } from '@/platform/app_version';
 import { createClipboard, type Clipboard } from '@/platform/clipboard';
 import { createImageDiskCache, type ImageDiskCache } from '@/platform/image_disk_cache';
 import { createPhotoServices, type PhotoServices } from '@/platform/photo_services';
+import { fillRandom } from '@/platform/random';
 import { createTempFolder, type TempFolder } from '@/platform/temp_folder';
 import { createViewCapture, type ViewCapture } from '@/platform/view_capture';
 import { createWeChat, type WeChat } from '@/platform/wechat';
@@ -58,7 +58,7 @@ export function createServices(photos: PhotoServices = createPhotoServices(layer
     weChat: createWeChat(),
     apple: createAppleSignIn(),
     caches: () => CachesUtils.getInstance(),
-    randomBytes: (bytes) => Crypto.getRandomValues(bytes),
+    randomBytes: fillRandom,
     offersApple: Platform.OS === 'ios',
     photos,
     clipboard: createClipboard(),

@@ -1,5 +1,5 @@
 import { NavigationContext, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { useContext, useEffect, useRef } from 'react';
+import { useCallback, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
 
 import { usePageRoute } from './route_context';
 import { transitionOptions } from './transition';
@@ -53,4 +53,25 @@ function Hold({
 export function HoldBack({ writes }: { writes: readonly HeldWrite[] }) {
   const navigation = useContext(NavigationContext);
   return navigation ? <Hold navigation={navigation} writes={writes} /> : null;
+}
+/**
+ * Whether the page is the one on top of its stack (always, outside a stack). A page covered by another is
+ * still mounted, hidden; a view that redraws on every change of its size can sit out that time.
+ */
+export function usePageOnTop(): boolean {
+  const navigation = useContext(NavigationContext);
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      if (!navigation) return () => undefined;
+      const stopFocus = navigation.addListener('focus', onChange);
+      const stopBlur = navigation.addListener('blur', onChange);
+      return () => {
+        stopFocus();
+        stopBlur();
+      };
+    },
+    [navigation],
+  );
+  const onTop = () => navigation?.isFocused() ?? true;
+  return useSyncExternalStore(subscribe, onTop, onTop);
 }

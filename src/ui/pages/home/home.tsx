@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { BackHandler, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useBloc, useBlocListener, useBlocState } from '@/bloc/bloc_provider';
+import { useBloc, useBlocListener, useBlocSelector, useBlocState } from '@/bloc/bloc_provider';
 import { PhotosUploadBloc } from '@/bloc/upload_bloc/upload_bloc';
 import { UserInfoBloc, UserInfoEvent } from '@/bloc/user_info_bloc';
 import { debugPrint } from '@/utils/logger';
@@ -29,10 +29,11 @@ import { HomeSkelenton } from './widgets/home_skelenton';
  */
 const HOME_QUERY: ApiOptions = { acceptAnyCode: true, refetchOnFocus: false };
 
+/** Follows the queue's two counts only, not every report of a transfer. */
 function UploadPillButton() {
-  const queue = useBlocState(PhotosUploadBloc);
-  const pill = uploadPill(queue.surplus, queue.total);
-  return picAndTextButton(pill.text, () => (queue.surplus < 1 ? navToPhotoSelect() : navToPhotoUpload()));
+  const bloc = useBloc(PhotosUploadBloc);
+  const text = useBlocSelector(PhotosUploadBloc, (queue) => uploadPill(queue.surplus, queue.total).text);
+  return picAndTextButton(text, () => (bloc.state.surplus < 1 ? navToPhotoSelect() : navToPhotoUpload()));
 }
 
 function Title() {

@@ -1,5 +1,6 @@
-import { useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import { FlashList } from '@shopify/flash-list';
+import { useCallback, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBloc, useBlocRegistry, useBlocState } from '@/bloc/bloc_provider';
@@ -14,8 +15,9 @@ import { Colours } from '@/ui/themes/common';
 import { showConfirmDialog } from '@/ui/widgets/dialogs/confirm_dialog';
 import { CachedCover } from '@/ui/widgets/network_thumb';
 import { Page } from '@/ui/widgets/page';
-import { PhotoGrid } from '@/ui/widgets/photo_grid';
-import { PhotoEditMode } from '@/ui/widgets/photo_grid_layout';
+import { ListCell } from '@/ui/widgets/list_cell';
+import { PhotoGridRow, selectedIdsOf, useGridMetrics } from '@/ui/widgets/photo_grid';
+import { PHOTO_GRID_COLUMNS, PhotoEditMode } from '@/ui/widgets/photo_grid_layout';
 import type { PhotoGridItem } from '@/ui/widgets/photo_grid_item';
 import type { LocalPhoto } from '@/utils/album_utils';
 import { LocalDateTime } from '@/utils/local_date_time';
@@ -27,6 +29,7 @@ import {
   themeCounter,
 } from './photo_confirm_logic';
 import { pickerTitle } from './photo_select_logic';
+import { rowStarts } from './widgets/photo_rows';
 import { labelsOf, labelWithId, showPhotoLabelBottomSheet } from './widgets/photo_label_bottom_sheet';
 
 /** The chosen label's icon; nothing when no listed label carries the chosen id. */
@@ -39,6 +42,18 @@ function LabelIcon({ labelId, onPress }: { labelId: number | undefined; onPress(
       <CachedCover testID="photo-confirm-label-image" uri={icon} style={styles.icon} />
     </Pressable>
   );
+}
+
+/** A tap on a photo of the pick: out at once, or, for the last one, after the teacher confirms. */
+async function removeFromPick(picker: PickerBloc, item: PhotoGridItem): Promise<void> {
+  const photo = item as LocalPhoto;
+  if (!removalNeedsConfirm(picker.state.selectedPhotos.length)) {
+    picker.add(PickerEvent.onRemovePhoto(photo));
+    return;
+  }
+  if ((await showConfirmDialog(LAST_PHOTO_QUESTION)) !== true) return;
+  picker.add(PickerEvent.onRemovePhoto(photo));
+  popToPhotoSelect();
 }
 
 /**
@@ -61,17 +76,6 @@ export function PhotoConfirm() {
     if (labelsOf(registry).length > 0) void showPhotoLabelBottomSheet(registry);
   };
 
-  const remove = async (item: PhotoGridItem) => {
-    const photo = item as LocalPhoto;
-    if (!removalNeedsConfirm(picker.state.selectedPhotos.length)) {
-      picker.add(PickerEvent.onRemovePhoto(photo));
-      return;
-    }
-    if ((await showConfirmDialog(LAST_PHOTO_QUESTION)) !== true) return;
-    picker.add(PickerEvent.onRemovePhoto(photo));
-    popToPhotoSelect();
-  };
-
   const confirm = () => {
     // Once only: a second tap before the page is replaced would close the opener too.
     if (confirmed.current) return;
@@ -81,54 +85,77 @@ export function PhotoConfirm() {
     navToPhotoUpload({ replace: true });
   };
 
+  // The pick is drawn as a list of grid rows made as they scroll into view: a pick of thousands opens as fast
+  // as one of ten. The rows above the grid scroll with it as its header.
+  const { side, pixelSize } = useGridMetrics();
+  const photos = state.selectedPhotos;
+  const selected = selectedIdsOf(state);
+  const onTap = useCallback((item: PhotoGridItem) => void removeFromPick(picker, item), [picker]);
+  const header = (
+    <View style={styles.inset}>
+      <Text style={styles.date}>{LocalDateTime.now().format(true)}</Text>
+      <View style={styles.divider} />
+      <View style={styles.themeRow}>
+        <TextInput
+          testID="photo-confirm-theme"
+          style={styles.theme}
+          defaultValue={initialText}
+          placeholder="写下今天的故事...照片命名主题（非必填）"
+          placeholderTextColor={Colours.grey}
+          maxLength={THEME_MAX_LENGTH}
+          numberOfLines={1}
+          underlineColorAndroid="transparent"
+          onChangeText={(text) => picker.add(PickerEvent.onTagChange(text))}
+        />
+        <Text style={styles.counter} testID="photo-confirm-counter">
+          {themeCounter(state.tagText)}
+        </Text>
+      </View>
+      <View style={styles.labelRow}>
+        <Pressable testID="photo-confirm-label-chip" style={styles.chip} onPress={openLabels}>
+          <Text style={styles.chipText}>+标签</Text>
+        </Pressable>
+        <LabelIcon labelId={state.labelId} onPress={openLabels} />
+      </View>
+      <View style={styles.divider} />
+      <View style={styles.highlightRow}>
+        <Text style={styles.highlightText}>划重点-是否标记到主界面</Text>
+        <Switch
+          testID="photo-confirm-highlight"
+          value={state.highlight}
+          onValueChange={() => picker.add(PickerEvent.onTagToggle())}
+          trackColor={{ true: Colours.primaryBlue, false: Colours.lightGrey }}
+        />
+      </View>
+    </View>
+  );
+
   return (
     <Page title={pickerTitle(state.selectedPhotos.length, s.PHOTO_SELECT_TITLE)} testID="photo-confirm">
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <View style={styles.inset}>
-          <Text style={styles.date}>{LocalDateTime.now().format(true)}</Text>
-          <View style={styles.divider} />
-          <View style={styles.themeRow}>
-            <TextInput
-              testID="photo-confirm-theme"
-              style={styles.theme}
-              defaultValue={initialText}
-              placeholder="写下今天的故事...照片命名主题（非必填）"
-              placeholderTextColor={Colours.grey}
-              maxLength={THEME_MAX_LENGTH}
-              numberOfLines={1}
-              underlineColorAndroid="transparent"
-              onChangeText={(text) => picker.add(PickerEvent.onTagChange(text))}
+      <View style={styles.fill}>
+        <FlashList
+          CellRendererComponent={ListCell}
+          testID="photo-grid"
+          data={rowStarts(photos.length)}
+          extraData={[photos, selected, side]}
+          keyExtractor={(start) => String(start)}
+          renderItem={({ item: start }) => (
+            <PhotoGridRow
+              photos={photos}
+              start={start}
+              mode={PhotoEditMode.remove}
+              onTap={onTap}
+              selected={selected}
+              side={side}
+              pixelSize={pixelSize}
+              gapBelow={start + PHOTO_GRID_COLUMNS < photos.length}
             />
-            <Text style={styles.counter} testID="photo-confirm-counter">
-              {themeCounter(state.tagText)}
-            </Text>
-          </View>
-          <View style={styles.labelRow}>
-            <Pressable testID="photo-confirm-label-chip" style={styles.chip} onPress={openLabels}>
-              <Text style={styles.chipText}>+标签</Text>
-            </Pressable>
-            <LabelIcon labelId={state.labelId} onPress={openLabels} />
-          </View>
-          <View style={styles.divider} />
-          <View style={styles.highlightRow}>
-            <Text style={styles.highlightText}>划重点-是否标记到主界面</Text>
-            <Switch
-              testID="photo-confirm-highlight"
-              value={state.highlight}
-              onValueChange={() => picker.add(PickerEvent.onTagToggle())}
-              trackColor={{ true: Colours.primaryBlue, false: Colours.lightGrey }}
-            />
-          </View>
-        </View>
-        <PhotoGrid
-          photos={state.selectedPhotos}
-          crossAxisCount={3}
-          spacing={2}
-          mode={PhotoEditMode.remove}
-          onTap={(item) => void remove(item)}
+          )}
+          ListHeaderComponent={header}
+          ListFooterComponent={<View style={styles.band} />}
+          keyboardShouldPersistTaps="handled"
         />
-        <View style={styles.band} />
-      </ScrollView>
+      </View>
       <Pressable
         testID="photo-confirm-upload"
         accessibilityRole="button"
@@ -143,7 +170,7 @@ export function PhotoConfirm() {
 }
 
 const styles = StyleSheet.create({
-  content: { paddingBottom: 0 },
+  fill: { flex: 1 },
   inset: { paddingHorizontal: 10 },
   date: { height: 44, lineHeight: 44, fontSize: 15, color: Colours.text },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: Colours.divider },

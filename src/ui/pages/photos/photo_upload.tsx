@@ -2,10 +2,10 @@ import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useBloc, useBlocState } from '@/bloc/bloc_provider';
+import { useBloc, useBlocSelector, useThrottledBlocState } from '@/bloc/bloc_provider';
 import { PickerBloc, PickerEvent } from '@/bloc/picker_bloc';
 import { PhotosUploadBloc, PhotosUploadEvent } from '@/bloc/upload_bloc/upload_bloc';
-import type { PhotosUploadState, UploadPhotoTask } from '@/bloc/upload_bloc/upload_bloc_state';
+import type { UploadPhotoTask } from '@/bloc/upload_bloc/upload_bloc_state';
 import { router } from '@/ui/router/router';
 import { navToPhotoSelect } from '@/ui/router/routes';
 import { Colours } from '@/ui/themes/common';
@@ -17,8 +17,10 @@ import { uint8ListToJson } from '@/utils/json_transformer';
 import {
   FINISHED_TITLE,
   pauseButtonText,
+  rowFigures,
+  sameFigures,
+  UPLOAD_LIST_INTERVAL_MS,
   uploadRows,
-  uploadStatus,
   type UploadRow,
 } from './photo_upload_logic';
 
@@ -39,14 +41,15 @@ function thumbUri(bytes: Uint8Array): string {
 
 function PauseButton() {
   const bloc = useBloc(PhotosUploadBloc);
-  const state = useBlocState(PhotosUploadBloc);
-  const text = pauseButtonText(state);
+  const text = useBlocSelector(PhotosUploadBloc, pauseButtonText);
   if (text === undefined) return null;
   return (
     <TextButton
       testID="photo-upload-pause"
       title={text}
-      onPress={() => bloc.add(state.running ? PhotosUploadEvent.onPause : PhotosUploadEvent.onContinue())}
+      onPress={() =>
+        bloc.add(bloc.state.running ? PhotosUploadEvent.onPause : PhotosUploadEvent.onContinue())
+      }
     />
   );
 }
@@ -88,13 +91,15 @@ function Empty() {
  */
 function TaskThumb({ task }: { task: UploadPhotoTask }) {
   const bloc = useBloc(PhotosUploadBloc);
-  const [bytes, setBytes] = useState(task.thumbData);
+  // Kept with the task it was found for: the list hands a row's view to another task as it scrolls.
+  const [found, setFound] = useState<{ task: UploadPhotoTask; bytes: Uint8Array | undefined }>();
+  const bytes = task.thumbData ?? (found?.task === task ? found.bytes : undefined);
   useEffect(() => {
     if (task.thumbData) return;
     let live = true;
     bloc.thumbnailOf(task).then(
-      (found) => {
-        if (live) setBytes(found);
+      (thumb) => {
+        if (live) setFound({ task, bytes: thumb });
       },
       () => undefined,
     );
@@ -113,16 +118,12 @@ function TaskThumb({ task }: { task: UploadPhotoTask }) {
   );
 }
 
-const Item = memo(function Item(props: {
-  task: UploadPhotoTask;
-  pending: boolean;
-  state: PhotosUploadState;
-}) {
-  const { task, pending, state } = props;
+/** A row follows its own task and record: it draws again only when what it shows of them changes. */
+const Item = memo(function Item(props: { task: UploadPhotoTask; pending: boolean }) {
+  const { task, pending } = props;
   const bloc = useBloc(PhotosUploadBloc);
-  const record = state.getRecord(task.md5);
-  const status = uploadStatus(task, record, state);
-  const progress = record?.progress ?? 0;
+  const status = useBlocSelector(PhotosUploadBloc, (state) => rowFigures(task, state), sameFigures);
+  const { progress } = status;
   return (
     <View style={styles.item} testID={`upload-row-${task.md5}`}>
       <TaskThumb task={task} />
@@ -175,10 +176,11 @@ function Header({ row }: { row: Extract<UploadRow, { kind: 'pendingHeader' | 'fi
 /**
  * The upload queue as the engine reports it: the photos still waiting or being sent, then those done. The
  * page holds nothing; pause, continue and removal are events to the engine, which goes on after it closes.
+ * The list takes the engine's states twice a second; each row and the pause button follow every state.
  */
 export function PhotoUpload() {
   const picker = useBloc(PickerBloc);
-  const state = useBlocState(PhotosUploadBloc);
+  const state = useThrottledBlocState(PhotosUploadBloc, UPLOAD_LIST_INTERVAL_MS);
   const rows = useMemo(() => uploadRows(state), [state]);
 
   // The pick never outlives one batch: it is emptied as soon as the upload page is there. (Nothing opens the
@@ -190,12 +192,12 @@ export function PhotoUpload() {
       item.kind === 'task' ? (
         <View>
           {!item.first && <View style={styles.divider} />}
-          <Item task={item.task} pending={item.pending} state={state} />
+          <Item task={item.task} pending={item.pending} />
         </View>
       ) : (
         <Header row={item} />
       ),
-    [state],
+    [],
   );
 
   return (
@@ -205,7 +207,6 @@ export function PhotoUpload() {
       ) : (
         <FlashList
           data={rows}
-          extraData={state}
           renderItem={renderItem}
           keyExtractor={(row) => row.key}
           getItemType={(row) => row.kind}

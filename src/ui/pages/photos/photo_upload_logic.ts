@@ -34,6 +34,30 @@ export function uploadStatus(
   return plain('非Wi-Fi网络等待上传');
 }
 
+/** A row's changing part: its status line and its bar's value (0 to 100). */
+export interface RowFigures extends UploadStatus {
+  progress: number;
+}
+
+/** The row of `task` as the state has it now: its task and record are looked up by MD5 in the newest lists. */
+export function rowFigures(
+  task: UploadPhotoTask,
+  state: Pick<PhotosUploadState, 'getTask' | 'getRecord' | 'wifiOnly' | 'networkingStatus' | 'running'>,
+): RowFigures {
+  const record = state.getRecord(task.md5);
+  return { ...uploadStatus(state.getTask(task.md5) ?? task, record, state), progress: record?.progress ?? 0 };
+}
+
+export const sameFigures = (a: RowFigures, b: RowFigures): boolean =>
+  a.text === b.text && a.failure === b.failure && a.progress === b.progress;
+
+/**
+ * How often the list itself (its sections, their order and headers) takes the engine's newest state. Building
+ * it walks the whole queue, and the engine passes on a state for every report of every transfer; the rows and
+ * the pause button follow each state themselves.
+ */
+export const UPLOAD_LIST_INTERVAL_MS = 500;
+
 /** Pending while its outcome is none; finished once it is normal or fast. */
 export function isPendingTask(task: UploadPhotoTask): boolean {
   return task.success !== UploadPhotoTaskSuccess.normal && task.success !== UploadPhotoTaskSuccess.fast;

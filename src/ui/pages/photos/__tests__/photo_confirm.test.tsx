@@ -7,7 +7,13 @@ import { router } from '@/ui/router/router';
 import { PhotoConfirm } from '@/ui/pages/photos/photo_confirm';
 import { dialogLayer } from '@/ui/widgets/dialogs';
 import { fixDate } from '@/test_support/fixed_date';
-import { photo, renderRoadPage, userWith } from '@/ui/pages/photos/__fixtures__/photo_road_fixtures';
+import { settle } from '@/test_support';
+import {
+  photo,
+  renderRoadPage,
+  userWith,
+  type RoadSetup,
+} from '@/ui/pages/photos/__fixtures__/photo_road_fixtures';
 
 afterEach(async () => {
   await act(async () => dialogLayer.dismiss());
@@ -15,6 +21,12 @@ afterEach(async () => {
   jest.useRealTimers();
 });
 
+/** The page, once its list has laid out its first rows and reported itself loaded. */
+const openConfirm = async (setup: RoadSetup) => {
+  const rendered = await renderRoadPage(<PhotoConfirm />, setup);
+  await settle();
+  return rendered;
+};
 const picked = (...ids: string[]) => new PickerBloc(new PickerState(ids.map(photo)));
 const idle = async (picker: PickerBloc) => {
   await act(async () => picker.whenIdle());
@@ -27,7 +39,7 @@ describe('the confirm page', () => {
   it('shows the title, today in full, the theme field with its counter, the rows and the picked photos', async () => {
     // Today is Sunday 15 March 2026, a moment before midnight.
     fixDate(new Date(2026, 2, 15, 23, 59, 59, 999));
-    await renderRoadPage(<PhotoConfirm />, { picker: picked('a', 'b') });
+    await openConfirm({ picker: picked('a', 'b') });
     expect(screen.getByRole('header')).toHaveTextContent('已选择2');
     expect(screen.getByText('3月15日 星期天')).toBeTruthy();
     expect(screen.getByPlaceholderText('写下今天的故事...照片命名主题（非必填）').props.maxLength).toBe(12);
@@ -38,7 +50,7 @@ describe('the confirm page', () => {
   });
 
   it('sends each edit of the theme text; the counter counts UTF-16 units', async () => {
-    const { picker } = await renderRoadPage(<PhotoConfirm />, { picker: picked('a') });
+    const { picker } = await openConfirm({ picker: picked('a') });
     await act(async () => fireEvent.changeText(screen.getByTestId('photo-confirm-theme'), '春游😀'));
     await idle(picker);
     expect(picker.state.tagText).toBe('春游😀');
@@ -46,13 +58,13 @@ describe('the confirm page', () => {
   });
 
   it('a reopened page shows the theme text that will be uploaded', async () => {
-    await renderRoadPage(<PhotoConfirm />, { picker: new PickerBloc(new PickerState([photo('a')], '春游')) });
+    await openConfirm({ picker: new PickerBloc(new PickerState([photo('a')], '春游')) });
     expect(screen.getByTestId('photo-confirm-theme').props.defaultValue).toBe('春游');
     expect(screen.getByTestId('photo-confirm-counter')).toHaveTextContent('2/12');
   });
 
   it('switching the highlight on and off sends two toggles and ends where it started', async () => {
-    const { picker } = await renderRoadPage(<PhotoConfirm />, { picker: picked('a') });
+    const { picker } = await openConfirm({ picker: picked('a') });
     for (let i = 0; i < 2; i++) {
       await act(async () => fireEvent(screen.getByTestId('photo-confirm-highlight'), 'valueChange', i === 0));
       await idle(picker);
@@ -61,16 +73,44 @@ describe('the confirm page', () => {
   });
 
   it('removes a photo at once while more than one is picked', async () => {
-    const { picker } = await renderRoadPage(<PhotoConfirm />, { picker: picked('a', 'b') });
+    const { picker } = await openConfirm({ picker: picked('a', 'b') });
     await press('photo-tile-delete-1');
     await idle(picker);
     expect(picker.state.selectedPhotos.map((p) => p.localIdentifier)).toEqual(['a']);
     expect(screen.queryByTestId('confirm-dialog')).toBeNull();
   });
 
+  it('draws a long pick as rows made while they scroll into view, down to its last photo, and removes any of them', async () => {
+    const ids = Array.from({ length: 600 }, (_, i) => `p${i}`);
+    const { picker } = await openConfirm({ picker: picked(...ids) });
+    const drawn = () =>
+      screen.getAllByTestId(/^photo-tile-\d+$/).map((t) => Number(t.props.testID.slice(11)));
+    // The first screens only: 200 rows are not all made at once.
+    expect(Math.min(...drawn())).toBe(0);
+    expect(drawn().length).toBeLessThan(150);
+    expect(screen.queryByTestId('photo-tile-599')).toBeNull();
+    await act(async () =>
+      fireEvent.scroll(screen.getByTestId('photo-grid'), {
+        nativeEvent: {
+          contentOffset: { x: 0, y: 200 * 136 },
+          layoutMeasurement: { width: 400, height: 900 },
+          contentSize: { width: 400, height: 200 * 136 + 900 },
+        },
+      }),
+    );
+    expect(screen.getByTestId('photo-tile-599')).toBeTruthy();
+    await press('photo-tile-delete-599');
+    await press('photo-tile-delete-598');
+    await idle(picker);
+    expect(picker.state.selectedPhotos.map((p) => p.localIdentifier)).toEqual(ids.slice(0, 598));
+    expect(screen.queryByTestId('photo-tile-598')).toBeNull();
+    expect(screen.getByTestId('photo-tile-597')).toBeTruthy();
+    expect(screen.getByRole('header')).toHaveTextContent('已选择598');
+  });
+
   it('asks before the last photo goes; "取消" keeps it, "确定" removes it and goes back to the picker', async () => {
     const popUntil = jest.spyOn(router, 'popUntil').mockImplementation(() => {});
-    const { picker } = await renderRoadPage(<PhotoConfirm />, { picker: picked('a') });
+    const { picker } = await openConfirm({ picker: picked('a') });
     await press('photo-tile-0');
     expect(screen.getByText('移除最后一张照片将退回到选择界面')).toBeTruthy();
     await press('confirm-dialog-cancel');
@@ -90,7 +130,7 @@ describe('the confirm page', () => {
 describe('the label row and sheet', () => {
   it('with a school without labels the chip does nothing and no icon shows', async () => {
     const user = new UserInfoBloc(userWith({ name: '李芳', labelList: [] }));
-    await renderRoadPage(<PhotoConfirm />, {
+    await openConfirm({
       picker: new PickerBloc(new PickerState([photo('a')], '', false, 1)),
       user,
     });
@@ -100,7 +140,7 @@ describe('the label row and sheet', () => {
   });
 
   it('"完成" sets the chosen label and closes; the icon of that label shows', async () => {
-    const { picker } = await renderRoadPage(<PhotoConfirm />, { picker: picked('a') });
+    const { picker } = await openConfirm({ picker: picked('a') });
     await press('photo-confirm-label-chip');
     expect(screen.getByText('主题标签')).toBeTruthy();
     expect(screen.queryByTestId('label-row-mark')).toBeNull();
@@ -125,7 +165,7 @@ describe('the label row and sheet', () => {
       return { remove: () => (back = undefined) };
     });
     const picker = new PickerBloc(new PickerState([photo('a')], '', false, 1));
-    await renderRoadPage(<PhotoConfirm />, { picker });
+    await openConfirm({ picker });
     await press('photo-confirm-label-icon');
     expect(screen.getByTestId('label-row-1').props.accessibilityState).toMatchObject({ selected: true });
     await press('label-row-2');
@@ -139,11 +179,17 @@ describe('the label row and sheet', () => {
   });
 
   it('a label id that no listed label carries shows no icon and opens the sheet without a mark', async () => {
-    await renderRoadPage(<PhotoConfirm />, {
+    await openConfirm({
       picker: new PickerBloc(new PickerState([photo('a')], '', false, 9)),
     });
     expect(screen.queryByTestId('photo-confirm-label-icon')).toBeNull();
-    await press('photo-confirm-label-chip');
-    expect(screen.queryByTestId('label-row-mark')).toBeNull();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('photo-confirm-label-chip'));
+      await Promise.resolve();
+      expect(screen.getByTestId('label-row-1')).toBeTruthy();
+      expect(screen.queryByTestId('label-row-mark')).toBeNull();
+      // Closed before its opening animation asks for the next frame.
+      dialogLayer.dismiss();
+    });
   });
 });

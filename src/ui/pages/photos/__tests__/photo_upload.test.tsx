@@ -13,13 +13,17 @@ import {
 import { recordNavigations } from '@/test_support';
 import { router } from '@/ui/router/router';
 import { PhotoUpload } from '@/ui/pages/photos/photo_upload';
+import { UPLOAD_LIST_INTERVAL_MS } from '@/ui/pages/photos/photo_upload_logic';
 import {
   photo,
   RecordingUploadBloc,
   renderRoadPage,
 } from '@/ui/pages/photos/__fixtures__/photo_road_fixtures';
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
 
 const task = (md5: string, success = UploadPhotoTaskSuccess.none, thumbData?: Uint8Array) =>
   new UploadPhotoTask({
@@ -125,18 +129,58 @@ describe('the upload page', () => {
   it('takes a late size report of a row after the list shrank (the web delivers it a task later)', async () => {
     // Two uploads finish one after the other; the size handler of the first finished row's cell is read
     // while the list has four rows, and called once the second finished and the list has three.
+    jest.useFakeTimers();
     const upload = new RecordingUploadBloc(new PhotosUploadState(NetworkingStatus.wifi, true, true, []));
     const show = (...tasks: UploadPhotoTask[]) =>
-      act(async () => upload.show(new PhotosUploadState(NetworkingStatus.wifi, true, true, tasks)));
+      act(async () => {
+        upload.show(new PhotosUploadState(NetworkingStatus.wifi, true, true, tasks));
+        jest.advanceTimersByTime(UPLOAD_LIST_INTERVAL_MS);
+      });
     await renderRoadPage(<PhotoUpload />, { upload });
     await show(task('a', UploadPhotoTaskSuccess.normal), task('b'));
     let cell = screen.getByTestId('upload-row-a').parent;
     while (cell && typeof cell.props.onLayout !== 'function') cell = cell.parent;
     const report = cell!.props.onLayout as (event: LayoutChangeEvent) => void;
     await show(task('a', UploadPhotoTaskSuccess.normal), task('b', UploadPhotoTaskSuccess.normal));
+    expect(screen.queryByTestId('upload-pending')).toBeNull();
     const layout = { x: 0, y: 0, width: 100, height: 100 };
     await act(async () => report({ nativeEvent: { layout } } as LayoutChangeEvent));
     expect(screen.getByTestId('upload-status-b')).toHaveTextContent('上传完成');
+  });
+
+  it('a row draws again only when what it shows of its own task changes; the list follows a few times a second', async () => {
+    jest.useFakeTimers();
+    const p1 = task('p1');
+    const p2 = task('p2');
+    const at = (progress: number, ...more: UploadPhotoRecord[]) =>
+      new PhotosUploadState(NetworkingStatus.wifi, true, true, [p1, p2], [running('p1', progress), ...more]);
+    const upload = new RecordingUploadBloc(at(10));
+    await renderRoadPage(<PhotoUpload />, { upload });
+    // A row's status line is made anew each time its row draws.
+    const drawnP1 = () => screen.getByTestId('upload-status-p1').props.style;
+    const drawnP2 = () => screen.getByTestId('upload-status-p2').props.style;
+    const [first1, first2] = [drawnP1(), drawnP2()];
+
+    // Reports of p1's transfer: p1 follows each one at once, p2 does not draw.
+    await act(async () => upload.show(at(20)));
+    await act(async () => upload.show(at(30)));
+    expect(screen.getByTestId('upload-status-p1')).toHaveTextContent('1.5KB/S 30%');
+    expect(drawnP1()).not.toBe(first1);
+    expect(drawnP2()).toBe(first2);
+    // A state that changes nothing p1 shows (the same figures again) draws neither row.
+    const drawn30 = drawnP1();
+    await act(async () => upload.show(at(30)));
+    expect(drawnP1()).toBe(drawn30);
+
+    // p2 starts: its row draws, its header count waits for the list's next turn, which comes within the interval.
+    await act(async () => upload.show(at(30, running('p2', 5))));
+    expect(screen.getByTestId('upload-status-p2')).toHaveTextContent('1.5KB/S 5%');
+    expect(screen.getByTestId('upload-pending')).toHaveTextContent('正在上传（1/2）');
+    const drawn2 = drawnP2();
+    await act(async () => jest.advanceTimersByTime(UPLOAD_LIST_INTERVAL_MS));
+    expect(screen.getByTestId('upload-pending')).toHaveTextContent('正在上传（2/2）');
+    // The list's turn draws no row whose figures stayed.
+    expect(drawnP2()).toBe(drawn2);
   });
 
   it("the delete icon in the back arrow's place closes the page", async () => {
