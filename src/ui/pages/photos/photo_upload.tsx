@@ -87,7 +87,8 @@ function Empty() {
 
 /**
  * The task's thumbnail. A task restored from the stored queue has no bytes: the engine takes them from the
- * gallery again; the grey box stays while there are none (a photo gone from the gallery).
+ * gallery again; the grey box stays while there are none (a photo gone from the gallery). A photo not prepared
+ * yet gets its bytes from its preparation, which reads it anyway: asking the gallery too would read it twice.
  */
 function TaskThumb({ task }: { task: UploadPhotoTask }) {
   const bloc = useBloc(PhotosUploadBloc);
@@ -95,7 +96,7 @@ function TaskThumb({ task }: { task: UploadPhotoTask }) {
   const [found, setFound] = useState<{ task: UploadPhotoTask; bytes: Uint8Array | undefined }>();
   const bytes = task.thumbData ?? (found?.task === task ? found.bytes : undefined);
   useEffect(() => {
-    if (task.thumbData) return;
+    if (task.thumbData || !task.prepared) return;
     let live = true;
     bloc.thumbnailOf(task).then(
       (thumb) => {

@@ -100,6 +100,19 @@ describe('the upload page', () => {
     });
   });
 
+  it('asks the gallery nothing for a photo not prepared yet: its preparation brings the thumbnail', async () => {
+    const waiting = UploadPhotoTask.unprepared({ localIdentifier: 'w', tag: '', highlight: false });
+    const upload = new RecordingUploadBloc(
+      new PhotosUploadState(NetworkingStatus.wifi, true, true, [waiting]),
+    );
+    const asked = jest.spyOn(upload, 'thumbnailOf');
+    upload.galleryThumbs.set('w', new Uint8Array([7, 7, 7]));
+    await renderRoadPage(<PhotoUpload />, { upload });
+    await act(async () => undefined);
+    expect(asked).not.toHaveBeenCalled();
+    expect(screen.getByTestId('upload-row-placeholder')).toBeTruthy();
+  });
+
   it('pauses, continues, removes a row and clears the finished ones through the engine', async () => {
     const upload = new RecordingUploadBloc(queue);
     await renderRoadPage(<PhotoUpload />, { upload });
