@@ -55,6 +55,27 @@ globalThis.requestAnimationFrame = (callback: FrameRequestCallback) =>
     else callback(time);
   });
 
+// React Native's VirtualizedList (under FlatList and ScrollView-based lists) batches the cells it draws next on
+// a timer of its own; like a frame, that timer is the environment's event, so its redraw runs inside act().
+// Otherwise, on a slow machine, it lands between two steps of a test, outside any act().
+const { VirtualizedList } = require('@react-native/virtualized-lists').default;
+const scheduleCells = VirtualizedList.prototype._scheduleCellsToRenderUpdate;
+VirtualizedList.prototype._scheduleCellsToRenderUpdate = function (this: unknown, ...args: unknown[]) {
+  const startTimer = globalThis.setTimeout;
+  globalThis.setTimeout = ((callback: () => void, delay?: number) =>
+    startTimer(() => {
+      const inActEnvironment = (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean })
+        .IS_REACT_ACT_ENVIRONMENT;
+      if (inActEnvironment) require('react').act(() => callback());
+      else callback();
+    }, delay)) as typeof setTimeout;
+  try {
+    return scheduleCells.apply(this, args);
+  } finally {
+    globalThis.setTimeout = startTimer;
+  }
+};
+
 // A test prints nothing on console.error or console.warn unless it declares the print (see
 // src/test_support/console.ts); what else was printed fails the test, or the file when it came after its
 // last test.
