@@ -41,6 +41,8 @@ export function setHttpLimitsForTesting(next?: Partial<HttpLimits>): void {
   limits = { ...DEFAULT_LIMITS, ...next };
 }
 const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
+/** What every request accepts, as axios's own defaults put it. */
+const ACCEPT = 'application/json, text/plain, */*';
 
 /** A multipart form of text fields, in the order given; absent values are left out. */
 export class FormBody {
@@ -82,10 +84,11 @@ function _createHttp(): AxiosInstance {
   const instance = create({
     timeout: 0,
     responseType: 'arraybuffer',
-    headers: { 'Content-Type': JSON_CONTENT_TYPE },
     validateStatus: (status) => status >= 200 && status <= 299,
     maxRedirects: 5,
     ...platformRequestOptions,
+    // `send` hands every body over in its wire form already: JSON text, a form, or none.
+    transformRequest: [],
     // The reply is decoded by our own strict step below, never by axios's JSON guessing.
     transformResponse: [
       // axios also runs this on refused statuses; those fail as such, whatever their body. It runs with the
@@ -110,6 +113,10 @@ function _createHttp(): AxiosInstance {
       if (originOf(target) !== originOf(baseUrl()) && options.headers) delete options.headers.token;
     },
   } as Parameters<typeof create>[0]);
+  // axios merges its default headers (a common set and one per method, all empty but Accept) into every
+  // request's own, deep copy by deep copy: a third of the client's work on a small request. Each request sets
+  // its content type itself, so Accept is all they hold.
+  instance.defaults.headers = { Accept: ACCEPT } as unknown as typeof instance.defaults.headers;
   // axios runs request interceptors last-registered first; register so that the token goes first.
   instance.interceptors.request.use((c) => ErrorInterceptor.onRequest(c as AppRequestConfig));
   instance.interceptors.request.use((c) => TokenInterceptor.onRequest(c as AppRequestConfig));

@@ -60,6 +60,12 @@ export async function fetchAdapter(config: InternalAxiosRequestConfig): Promise<
     );
   }
   const declared = Number(reply.headers.get('content-length') ?? Number.NaN);
+  // A declared length counts the bytes the body stream hands over unless the reply is encoded (then it counts
+  // the encoded ones): only then does the body end once that many bytes are in.
+  const complete =
+    Number.isSafeInteger(declared) && declared >= 0 && reply.headers.get('content-encoding') === null
+      ? declared
+      : -1;
   if (limited && declared > max) {
     void reply.body?.cancel().catch(() => undefined);
     throw tooLarge();
@@ -79,6 +85,9 @@ export async function fetchAdapter(config: InternalAxiosRequestConfig): Promise<
         }
         chunks.push(value);
         config.onDownloadProgress?.({ loaded, bytes: value.length, lengthComputable: false });
+        // The whole declared body is in: asking the stream for its end would cost a read as dear as the
+        // one that brought the body, for every small reply.
+        if (loaded === complete) break;
       }
     } catch (error) {
       throw error instanceof AxiosError ? error : failure(error, config);

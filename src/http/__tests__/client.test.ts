@@ -332,6 +332,16 @@ describe('addresses and bodies', () => {
     expect(req.contentType).toBeUndefined();
   });
 
+  test('every request, whatever its body, says what it accepts', async () => {
+    await _http.get('/velmar/file/quickUpload', { md5: 'x' });
+    await _http.post('/velmar/api/x', { a: 1 });
+    await _http.post('/velmar/api/x', new FormBody({ a: 1 }));
+    await _http.post('/velmar/api/x');
+    expect(server.requests.map((r) => r.headers.accept)).toEqual(
+      Array(4).fill('application/json, text/plain, */*'),
+    );
+  });
+
   test.each(['', '.', '..'])('id %p is refused before sending', (id) => {
     expect(() => idPath('/velmar/api/student/info/', id)).toThrow(InvalidIdError);
   });

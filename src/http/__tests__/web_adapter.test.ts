@@ -78,6 +78,7 @@ test('bodies: a form with the platform boundary, JSON with its content type, non
   expect(json!.rawBody.toString()).toBe('{"b":"1","a":2}');
   expect(none!.rawBody.length).toBe(0);
   expect(none!.contentType).toBeUndefined();
+  for (const req of [form, json, none]) expect(req!.headers.accept).toBe('application/json, text/plain, */*');
 });
 
 test('code 401 drops the stored login and reaches the caller', async () => {
