@@ -11,8 +11,7 @@
 //   - 5,000 photos with the page open: time per photo against 500.
 // Figures only, nothing passes or fails. `node bench/upload_page.bench.mjs` (exports the web build first unless
 // BENCH_DIST_DIR names one); BENCH_ROUNDS rounds of each 500 case (3); BENCH_LARGE=1 adds the 5,000 (`only`: it alone, with one
-// walk of 500 beside it). Picking 5,000 in the picker slows to a crawl past about 3,000 here, so it is not run by
-// default.
+// walk of 500 beside it). The 5,000 walk takes many minutes, most of them its upload, so it is not run by default.
 import { startBackend } from '../dev/backend/server.mjs';
 import { launchBrowser } from '../e2e/support.mjs';
 
@@ -93,7 +92,11 @@ async function pickAll(page, count) {
   const unpicked = page.getByTestId('photo-select-day-button').getByText('全选', { exact: true });
   for (let turn = 0; turn < 20_000; turn++) {
     const title = await page.getByRole('heading').textContent();
-    if (title === want) return;
+    if (title === want) {
+      // Said, so that the upload that follows (minutes for 5,000) is not taken for a picker that stopped.
+      process.stderr.write(`  picked ${count} in ${turn} taps and scrolls\n`);
+      return;
+    }
     if (turn % 200 === 199) process.stderr.write(`  picking: ${title}\n`);
     if ((await unpicked.count()) > 0) {
       // Into the middle first: at the bottom the floating "确认 下一步" would take the click.

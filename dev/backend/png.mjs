@@ -75,7 +75,8 @@ const DIGITS = [
 
 function drawNumber({ rgb, width, height, number, colour }) {
   const text = String(number);
-  const scale = Math.max(2, Math.floor(height / 12));
+  // Narrow enough to show every digit: a number cut at the edges could leave two pictures alike.
+  const scale = Math.max(1, Math.min(Math.floor(height / 12), Math.floor((width + 1) / (text.length * 4))));
   const textWidth = text.length * 4 * scale - scale;
   const x0 = Math.floor((width - textWidth) / 2);
   const y0 = Math.floor((height - 5 * scale) / 2);

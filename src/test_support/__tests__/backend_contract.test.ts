@@ -436,3 +436,20 @@ describe('upload and quick upload', () => {
     expect((await Upload.checkExist(md5)).code).not.toBe(200);
   });
 });
+
+describe('a large gallery', () => {
+  let large: StandIn;
+  beforeAll(async () => {
+    large = await startStandIn({ gallerySize: 5000 });
+  });
+  afterAll(() => large.close());
+
+  test('pictures whose patterns repeat differ by their whole number, drawn narrow enough to show', async () => {
+    // Portrait pictures 4,680 apart share their pattern; a number cut at the edges once made these alike.
+    const names = ['g0075.png', 'g4755.png', 'g0080.png', 'g4760.png', 'g0100.png', 'g4780.png'];
+    const md5s = await Promise.all(
+      names.map(async (name) => md5Hex((await request(`${large.url}/dev/gallery/${name}`)).body)),
+    );
+    expect(new Set(md5s).size).toBe(names.length);
+  });
+});

@@ -1,6 +1,15 @@
 import { NavigationContext, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { useCallback, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
+import {
+  Suspense,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 
+import { coveredPageSitsOut } from './covered_page';
 import { usePageRoute } from './route_context';
 import { transitionOptions } from './transition';
 
@@ -54,15 +63,35 @@ export function HoldBack({ writes }: { writes: readonly HeldWrite[] }) {
   const navigation = useContext(NavigationContext);
   return navigation ? <Hold navigation={navigation} writes={writes} /> : null;
 }
+
+/** Thrown by a page that sits out: it never settles, so the page keeps what it drew until it is let go. */
+const NEVER = { then() {} };
+
+function Sitter({ out, children }: { out: boolean; children: ReactNode }) {
+  if (out) throw NEVER;
+  return children;
+}
+
 /**
- * Whether the page is the one on top of its stack (always, outside a stack). A page covered by another is
- * still mounted, hidden; a view that redraws on every change of its size can sit out that time.
+ * The web's stack hides a covered page at once (display:none), so every view in it measures itself as
+ * nothing: a list would then draw all its items. While covered, the page sits out: it keeps its state and
+ * its effects (a pick, a subscription, a back hold), but draws nothing and measures nothing until it is on
+ * top again (on the platforms where a covered page sits out).
  */
-export function usePageOnTop(): boolean {
+export function SitOutWhenCovered({ children }: { children: ReactNode }) {
+  const covered = usePageCovered();
+  return (
+    <Suspense fallback={null}>
+      <Sitter out={covered}>{children}</Sitter>
+    </Suspense>
+  );
+}
+
+function usePageCovered(): boolean {
   const navigation = useContext(NavigationContext);
   const subscribe = useCallback(
     (onChange: () => void) => {
-      if (!navigation) return () => undefined;
+      if (!navigation || !coveredPageSitsOut()) return () => undefined;
       const stopFocus = navigation.addListener('focus', onChange);
       const stopBlur = navigation.addListener('blur', onChange);
       return () => {
@@ -72,6 +101,6 @@ export function usePageOnTop(): boolean {
     },
     [navigation],
   );
-  const onTop = () => navigation?.isFocused() ?? true;
-  return useSyncExternalStore(subscribe, onTop, onTop);
+  const covered = () => navigation !== undefined && coveredPageSitsOut() && !navigation.isFocused();
+  return useSyncExternalStore(subscribe, covered, covered);
 }

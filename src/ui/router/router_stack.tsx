@@ -5,6 +5,7 @@ import { useMemo, type ComponentType } from 'react';
 import { ErrorBoundary } from '@/ui/app/error_boundary';
 import { navigationTheme } from '@/ui/themes/light';
 import { stackLinking } from './linking';
+import { SitOutWhenCovered } from './page_guards';
 import { PageBelowContext, RouteContext } from './route_context';
 import {
   navigationRef,
@@ -50,7 +51,9 @@ function RoutePage({ route }: RoutePageProps) {
   return (
     <RouteContext.Provider value={params}>
       <PageBelowContext.Provider value={hasPageBelow}>
-        <ErrorBoundary where={params.path}>{page}</ErrorBoundary>
+        <ErrorBoundary where={params.path}>
+          <SitOutWhenCovered>{page}</SitOutWhenCovered>
+        </ErrorBoundary>
       </PageBelowContext.Provider>
     </RouteContext.Provider>
   );

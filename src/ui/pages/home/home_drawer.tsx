@@ -46,10 +46,18 @@ export function HomeDrawer({ open, onClose, children }: HomeDrawerProps) {
       duration: DRAWER_ANIMATION_MS,
       useNativeDriver: Platform.OS !== 'web',
     });
+    // Stopped by anything but a change of `open` (a page pushed from the drawer covers the home, which sits
+    // out, and that detaches the value from its views), the slide still ends where it was going.
+    let current = true;
     animation.start(({ finished }) => {
-      if (finished && !open) setShown(false);
+      if (!finished && !current) return;
+      if (!finished) progress.setValue(open ? 1 : 0);
+      if (!open) setShown(false);
     });
-    return () => animation.stop();
+    return () => {
+      current = false;
+      animation.stop();
+    };
   }, [open, progress]);
 
   if (!shown) return null;

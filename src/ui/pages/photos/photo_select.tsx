@@ -1,5 +1,5 @@
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
-import { Activity, memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   AppState,
@@ -21,7 +21,6 @@ import { Colours } from '@/ui/themes/common';
 import { images } from '@/ui/themes/images';
 import { ListCell } from '@/ui/widgets/list_cell';
 import { Page } from '@/ui/widgets/page';
-import { usePageOnTop } from '@/ui/router/page_guards';
 import { useGridMetrics } from '@/ui/widgets/photo_grid';
 import type { PhotoGridItem } from '@/ui/widgets/photo_grid_item';
 import { AlbumUtils, type LocalPhoto } from '@/utils/album_utils';
@@ -192,7 +191,6 @@ export function PhotoSelect() {
     return () => subscription?.remove();
   }, [photos]);
 
-  const onTop = usePageOnTop();
   let body;
   if (!album.loaded) body = <ActivityIndicator style={styles.fill} testID="photo-select-loading" />;
   else if (!album.photos) body = <Refused />;
@@ -206,9 +204,7 @@ export function PhotoSelect() {
 
   return (
     <Page title={title} testID="photo-select">
-      {/* Covered by the confirm page, the list is hidden and sits out: a list that measures itself as nothing
-          would otherwise draw every photo of the album. */}
-      <Activity mode={onTop ? 'visible' : 'hidden'}>{body}</Activity>
+      {body}
       <PhotoSelectGoButton />
     </Page>
   );

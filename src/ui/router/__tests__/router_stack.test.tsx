@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Profiler, useEffect, useSyncExternalStore } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { BlocProvider, lazyBloc } from '@/bloc/bloc_provider';
@@ -68,9 +69,45 @@ jest.mock('@/ui/pages/settings/add_student', () => ({
   AddStudent: jest.requireActual('@/ui/router/table/placeholder_page').placeholder('AddStudent'),
 }));
 
+// Whether a covered page sits out is the platform's; each test here says which it is.
+let mockSitsOut = false;
+jest.mock('@/ui/router/covered_page', () => ({ coveredPageSitsOut: () => mockSitsOut }));
+
 function BackValuePage() {
   useBackValue(() => 'kept');
   return <Text>back value page</Text>;
+}
+
+/** A value that changes from outside the page, the way a container's state does. */
+const ticks = {
+  value: 0,
+  listeners: new Set<() => void>(),
+  subscribe(listener: () => void) {
+    ticks.listeners.add(listener);
+    return () => ticks.listeners.delete(listener);
+  },
+  tick() {
+    ticks.value++;
+    for (const listener of ticks.listeners) listener();
+  },
+};
+const sitting = { draws: 0, effects: [] as string[] };
+
+function SittingPage() {
+  useEffect(() => {
+    sitting.effects.push('start');
+    return () => void sitting.effects.push('stop');
+  }, []);
+  return (
+    <Profiler id="sitting" onRender={() => sitting.draws++}>
+      <Tick />
+    </Profiler>
+  );
+}
+
+function Tick() {
+  const value = useSyncExternalStore(ticks.subscribe, () => ticks.value);
+  return <Text>{`tick ${value}`}</Text>;
 }
 
 function ClosingPage() {
@@ -87,6 +124,7 @@ beforeAll(() => {
   router.define('/home', () => <Text>home</Text>);
   router.define('/test_back_value', () => <BackValuePage />);
   router.define('/test_closing', () => <ClosingPage />);
+  router.define('/test_sitting', () => <SittingPage />);
   router.define('/test_counted', () => {
     countedBuilds++;
     return <Text>counted page</Text>;
@@ -165,6 +203,35 @@ test('a page closes itself only while it is on top', async () => {
   const top = navigationRef.getRootState()!.routes[2]!;
   await act(async () => expect(router.popPage(routeIdOf(top))).toBe(true));
   expect(stackPaths()).toEqual(['splash', '/test_closing']);
+});
+
+describe('a covered page', () => {
+  test('sits out where the stack hides it at once (the web): hidden, not drawn, its effects kept; on top again it shows the latest', async () => {
+    mockSitsOut = true;
+    await mount();
+    await open('/test_sitting');
+    await screen.findByText('tick 0');
+    await open('/test_closing');
+    await screen.findByText('close with 42');
+    expect(screen.queryByText('tick 0')).toBeNull();
+    const draws = sitting.draws;
+    await act(async () => ticks.tick());
+    await act(async () => ticks.tick());
+    expect(sitting.draws).toBe(draws);
+    expect(sitting.effects).toEqual(['start']);
+    await act(async () => router.pop());
+    expect(await screen.findByText('tick 2')).toBeTruthy();
+    expect(sitting.effects).toEqual(['start']);
+  });
+
+  test('stays drawn on a phone, whose stack keeps it at its size for the slide and the swipe back', async () => {
+    mockSitsOut = false;
+    await mount();
+    await open('/test_sitting');
+    await open('/test_closing');
+    await act(async () => ticks.tick());
+    expect(screen.getByText(`tick ${ticks.value}`, { includeHiddenElements: true })).toBeTruthy();
+  });
 });
 
 test('replacing the start screen makes the new page the root', async () => {
