@@ -3,30 +3,22 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { appAndBrowserPerFile, logInByWeChat, screenshot, storedToken, withAppPage } from './support.mjs';
+import {
+  appAndBrowserPerFile,
+  askStandIn,
+  onTopPage,
+  openClassSettings,
+  screenshot,
+  withAppPage,
+} from './support.mjs';
 
 const app = appAndBrowserPerFile();
 const WAIT = { timeout: 15_000 };
 
-/** Logs in by the WeChat stand-in as `account` and opens the class settings from the drawer. */
-async function openClassSettings(page, account) {
-  await logInByWeChat(page, account, 'teacher-home');
-  await page.getByTestId('home-menu-button').click();
-  await page.getByTestId('menu-tile-班级设置').click();
-  await page.getByTestId('class-settings-user-card').waitFor(WAIT);
-}
-
 /** Asks the stand-in directly, with the token the app stored at login. */
-async function ask(page, path, data) {
-  const token = await storedToken(page);
-  const reply = await page.request.post(`${app.backend.url}${path}`, { headers: { token }, data });
-  const body = await reply.json();
-  assert.equal(body.code, 200, path);
-  return body.data;
-}
+const ask = (page, path, data) => askStandIn(app, page, path, data);
 
-/** The page on top: the stack keeps the pages below in the document. */
-const top = (page, testID) => page.getByTestId(testID).last();
+const top = onTopPage;
 
 const back = (page) => page.getByTestId('title-bar-back').last().click();
 

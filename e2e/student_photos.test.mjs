@@ -5,9 +5,9 @@ import { test } from 'node:test';
 
 import {
   appAndBrowserPerFile,
+  askStandIn,
   logInByWeChat,
   screenshot as save,
-  storedToken,
   withAppPage,
 } from './support.mjs';
 
@@ -16,13 +16,7 @@ const app = appAndBrowserPerFile();
 const logIn = (page) => logInByWeChat(page, 'teacher', 'teacher-home');
 
 /** Asks the stand-in directly, as the app's user. */
-async function ask(page, path, data) {
-  const token = await storedToken(page);
-  const reply = await page.request.post(`${app.backend.url}${path}`, { headers: { token }, data });
-  const body = await reply.json();
-  assert.equal(body.code, 200, path);
-  return body.data;
-}
+const ask = (page, path, data) => askStandIn(app, page, path, data);
 
 /**
  * A screenshot once the page has come to rest: two frames apart it looks the same (sheets have slid in,

@@ -151,6 +151,26 @@ export async function storedToken(page) {
   return stored.startsWith('"') ? JSON.parse(stored) : stored;
 }
 
+/** Asks the stand-in of `app` directly, with the token the app stored at login; the reply's data. */
+export async function askStandIn(app, page, path, data) {
+  const token = await storedToken(page);
+  const reply = await page.request.post(`${app.backend.url}${path}`, { headers: { token }, data });
+  const body = await reply.json();
+  assert.equal(body.code, 200, path);
+  return body.data;
+}
+
+/** Logs in by the WeChat stand-in as `account` and opens the class settings from the drawer. */
+export async function openClassSettings(page, account) {
+  await logInByWeChat(page, account, 'teacher-home');
+  await page.getByTestId('home-menu-button').click();
+  await page.getByTestId('menu-tile-班级设置').click();
+  await page.getByTestId('class-settings-user-card').waitFor({ timeout: 15_000 });
+}
+
+/** The element of `testID` on the page on top: the stack keeps the pages below in the document. */
+export const onTopPage = (page, testID) => page.getByTestId(testID).last();
+
 /**
  * Whether the element of `testID` is what the page shows at its centre: nothing (a dialog's dimming layer, an
  * overlay) is drawn over it there. An element that lets taps through (a toast) is made hit-testable first.
