@@ -1,33 +1,20 @@
 // The tap on "确定上传" queues the photos at once: the upload page that opens shows them as waiting from its first
 // render, while not one of them is prepared yet (their MD5s never come in this test).
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Pressable, Text } from 'react-native';
 
 import { PickerBloc } from '@/bloc/picker_bloc';
 import { NetworkingStatus, PhotosUploadEvent } from '@/bloc/upload_bloc/upload_bloc';
-import { navigationRef, router } from '@/ui/router/router';
-import { navToPhotoSelect } from '@/ui/router/routes';
+import { navigationRef } from '@/ui/router/router';
 import { RouterStack } from '@/ui/router/router_stack';
-import { defineRoutes } from '@/ui/router/table/define_routes';
 import {
   installGallery,
   renderRoadPage,
   type RecordingUploadBloc,
 } from '@/ui/pages/photos/__fixtures__/photo_road_fixtures';
+import { defineRoadRoutes, PickerOpener } from '@/ui/pages/photos/__fixtures__/road_stack';
 import { makeEngine } from '@/test_support/fakes_upload_engine';
 
-beforeAll(() => {
-  defineRoutes(router);
-  router.define('/home', () => <Text>home</Text>);
-});
-
-function Splash() {
-  return (
-    <Pressable testID="open-picker" onPress={() => navToPhotoSelect()}>
-      <Text>opener</Text>
-    </Pressable>
-  );
-}
+beforeAll(defineRoadRoutes);
 
 const press = async (testID: string, index = 0) => {
   await act(async () => fireEvent.press(screen.getAllByTestId(testID)[index]!));
@@ -50,7 +37,7 @@ test('the upload page opened by "确定上传" shows every confirmed photo as wa
     PhotosUploadEvent.onNetworkingStatusChanged(NetworkingStatus.wifi),
   );
   const picker = new PickerBloc();
-  await renderRoadPage(<RouterStack splash={Splash} />, {
+  await renderRoadPage(<RouterStack splash={PickerOpener} />, {
     picker,
     upload: e.bloc as unknown as RecordingUploadBloc,
   });

@@ -1,30 +1,17 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Pressable, Text } from 'react-native';
 
 import { PickerBloc } from '@/bloc/picker_bloc';
 import { doubleTap } from '@/test_support';
-import { navigationRef, router } from '@/ui/router/router';
-import { navToPhotoSelect } from '@/ui/router/routes';
+import { navigationRef } from '@/ui/router/router';
 import { RouterStack } from '@/ui/router/router_stack';
-import { defineRoutes } from '@/ui/router/table/define_routes';
 import {
   installGallery,
   RecordingUploadBloc,
   renderRoadPage,
 } from '@/ui/pages/photos/__fixtures__/photo_road_fixtures';
+import { defineRoadRoutes, PickerOpener } from '@/ui/pages/photos/__fixtures__/road_stack';
 
-beforeAll(() => {
-  defineRoutes(router);
-  router.define('/home', () => <Text>home</Text>);
-});
-
-function Splash() {
-  return (
-    <Pressable testID="open-picker" onPress={() => navToPhotoSelect()}>
-      <Text>opener</Text>
-    </Pressable>
-  );
-}
+beforeAll(defineRoadRoutes);
 
 const stackPaths = () =>
   (navigationRef.getRootState()?.routes ?? []).map(
@@ -39,7 +26,7 @@ test('pick, tag, confirm: the engine gets a copy of the batch, and the upload pa
   installGallery();
   const picker = new PickerBloc();
   const upload = new RecordingUploadBloc();
-  await renderRoadPage(<RouterStack splash={Splash} />, { picker, upload });
+  await renderRoadPage(<RouterStack splash={PickerOpener} />, { picker, upload });
   await press('open-picker');
   await screen.findAllByTestId('photo-select-day', {}, { timeout: 3000 });
   await press('photo-tile-2');
