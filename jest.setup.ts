@@ -47,13 +47,14 @@ require('react-native-reanimated').setUpTests();
 // is: what a view redraws on it (a list once it has laid out its first cells) it redraws inside act(), as
 // after a press that fireEvent delivers. On a timer of its own, it would land outside any act() whenever
 // the frame came between two steps of a test.
+function asTheEnvironmentsEvent(run: () => void): void {
+  const inActEnvironment = (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT;
+  if (inActEnvironment) require('react').act(run);
+  else run();
+}
 const nextFrame = globalThis.requestAnimationFrame;
 globalThis.requestAnimationFrame = (callback: FrameRequestCallback) =>
-  nextFrame((time) => {
-    const inActEnvironment = (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT;
-    if (inActEnvironment) require('react').act(() => callback(time));
-    else callback(time);
-  });
+  nextFrame((time) => asTheEnvironmentsEvent(() => callback(time)));
 
 // React Native's VirtualizedList (under FlatList and ScrollView-based lists) batches the cells it draws next on
 // a timer of its own; like a frame, that timer is the environment's event, so its redraw runs inside act().
@@ -63,12 +64,7 @@ const scheduleCells = VirtualizedList.prototype._scheduleCellsToRenderUpdate;
 VirtualizedList.prototype._scheduleCellsToRenderUpdate = function (this: unknown, ...args: unknown[]) {
   const startTimer = globalThis.setTimeout;
   globalThis.setTimeout = ((callback: () => void, delay?: number) =>
-    startTimer(() => {
-      const inActEnvironment = (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean })
-        .IS_REACT_ACT_ENVIRONMENT;
-      if (inActEnvironment) require('react').act(() => callback());
-      else callback();
-    }, delay)) as typeof setTimeout;
+    startTimer(() => asTheEnvironmentsEvent(callback), delay)) as typeof setTimeout;
   try {
     return scheduleCells.apply(this, args);
   } finally {
