@@ -40,7 +40,7 @@ export function setHttpLimitsForTesting(next?: Partial<HttpLimits>): void {
   limits = { ...DEFAULT_LIMITS, ...next };
 }
 const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
-/** What every request accepts (the common default of HTTP clients, which the backend has always been sent). */
+/** What every request says it accepts: JSON first, then text or anything. */
 const ACCEPT = 'application/json, text/plain, */*';
 
 /** A multipart form of text fields, in the order given; absent values are left out. */
