@@ -1,8 +1,5 @@
-import { AxiosError, AxiosHeaders, create, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
-
 import { baseUrl } from './base_url';
 import { Deadlines } from './deadlines';
-import { platformRequestOptions } from './http_adapter';
 import { HttpError, InvalidIdError } from './http_error';
 import { callerReporting, ErrorInterceptor } from './interceptor/error_interceptor';
 import { TokenInterceptor } from './interceptor/token_interceptor';
@@ -14,9 +11,11 @@ import {
   type AppRequestConfig,
   type AppResponse,
   type RequestOptions,
+  type Transport,
 } from './request_config';
 import { JsonTransformer } from './transformer/json_transformer';
-import { joinUrl, originOf, withQuery } from './url';
+import { transport as platformTransport } from './transport';
+import { joinUrl, withQuery } from './url';
 
 export { isProd } from '@/config';
 export { baseUrl, prodBaseUrl, setBaseUrlForTesting } from './base_url';
@@ -41,7 +40,7 @@ export function setHttpLimitsForTesting(next?: Partial<HttpLimits>): void {
   limits = { ...DEFAULT_LIMITS, ...next };
 }
 const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
-/** What every request accepts, as axios's own defaults put it. */
+/** What every request says it accepts: JSON first, then text or anything. */
 const ACCEPT = 'application/json, text/plain, */*';
 
 /** A multipart form of text fields, in the order given; absent values are left out. */
@@ -80,104 +79,52 @@ export function readObject(data: unknown): Record<string, unknown> {
 
 type Body = FormBody | unknown[] | Record<string, unknown> | undefined;
 
-function _createHttp(): AxiosInstance {
-  const instance = create({
-    timeout: 0,
-    responseType: 'arraybuffer',
-    validateStatus: (status) => status >= 200 && status <= 299,
-    maxRedirects: 5,
-    ...platformRequestOptions,
-    // `send` hands every body over in its wire form already: JSON text, a form, or none.
-    transformRequest: [],
-    // The reply is decoded by our own strict step below, never by axios's JSON guessing.
-    transformResponse: [
-      // axios also runs this on refused statuses; those fail as such, whatever their body. It runs with the
-      // request's configuration as `this`, which tells whether the caller reports a failure itself.
-      function (this: AppRequestConfig, data: unknown, _headers: unknown, status?: number) {
-        if (status !== undefined && (status < 200 || status > 299)) return data;
-        try {
-          return JsonTransformer.decode(data);
-        } catch (error) {
-          throw error instanceof HttpError ? callerReporting(error, this) : error;
-        }
-      },
-    ],
-    // Node only: a redirect to another origin must not take the login token along.
-    beforeRedirect: (options: {
-      headers?: Record<string, unknown>;
-      href?: string;
-      protocol?: string;
-      host?: string;
-    }) => {
-      const target = options.href ?? `${options.protocol ?? ''}//${options.host ?? ''}`;
-      if (originOf(target) !== originOf(baseUrl()) && options.headers) delete options.headers.token;
-    },
-  } as Parameters<typeof create>[0]);
-  // axios merges its default headers (a common set and one per method, all empty but Accept) into every
-  // request's own, deep copy by deep copy: a third of the client's work on a small request. Each request sets
-  // its content type itself, so Accept is all they hold.
-  instance.defaults.headers = { Accept: ACCEPT } as unknown as typeof instance.defaults.headers;
-  // axios runs request interceptors last-registered first; register so that the token goes first.
-  instance.interceptors.request.use((c) => ErrorInterceptor.onRequest(c as AppRequestConfig));
-  instance.interceptors.request.use((c) => TokenInterceptor.onRequest(c as AppRequestConfig));
-  instance.interceptors.response.use(
-    (r) => TokenInterceptor.onResponse(r as AppResponse),
-    (e: unknown) =>
-      TokenInterceptor.onError(
-        callerReporting(toHttpError(e), e instanceof AxiosError ? (e.config as AppRequestConfig) : undefined),
-      ),
-  );
-  instance.interceptors.response.use(
-    (r) => ErrorInterceptor.onResponse(r as AppResponse),
-    (e: unknown) => ErrorInterceptor.onError(e),
-  );
-  return instance;
+/** The platform's HTTP layer: fetch in the browser, axios on the phone (chosen by the file resolution). */
+let transport: Transport = platformTransport;
+
+/** Tests send through another platform's HTTP layer; without an argument it is back to this platform's. */
+export function setTransportForTesting(next?: Transport): void {
+  transport = next ?? platformTransport;
 }
 
-/** Strips axios's error of its request configuration, which holds the headers. */
-function toHttpError(error: unknown): HttpError {
-  if (error instanceof HttpError) return error;
-  if (error instanceof AxiosError) {
-    if (error.code === AxiosError.ERR_CANCELED) return new HttpError('timeout', 'connection timed out');
-    if (error.message.startsWith('maxContentLength')) return new HttpError('size', 'reply too large');
-    if (error.response)
-      return new HttpError('status', `HTTP status ${error.response.status}`, error.response.status);
-    return new HttpError('transport', error.code ?? 'transport failure');
-  }
-  if (error instanceof Error && error.name === 'CanceledError')
-    return new HttpError('timeout', 'connection timed out');
-  return new HttpError('transport', 'transport failure');
-}
-
-let instance: AxiosInstance | undefined;
 /** The bounds of all requests under way, on one timer. */
 const deadlines = new Deadlines();
 
-async function send(config: {
+/**
+ * The road of one request, the same on every platform: the request interceptors in list order, the
+ * platform's HTTP layer, the decode, the response interceptors; a failure anywhere on the way goes to the
+ * error hooks in list order. Each hook finishes before the next starts.
+ */
+async function send(call: {
   method: 'GET' | 'POST';
   path: string;
   query?: Record<string, string>;
   body?: Body;
   options?: RequestOptions;
 }): Promise<unknown> {
-  instance ??= _createHttp();
-  const headers = new AxiosHeaders();
-  let data: unknown;
-  if (config.body instanceof FormBody) {
-    data = config.body.toFormData();
+  const headers: Record<string, string> = { Accept: ACCEPT };
+  let data: string | FormData | undefined;
+  if (call.body instanceof FormBody) {
+    data = call.body.toFormData();
     // The platform's request layer adds the boundary (the browser replaces the whole header).
-    headers.setContentType('multipart/form-data');
-  } else if (config.body !== undefined) {
-    data = JSON.stringify(config.body);
-    headers.setContentType(JSON_CONTENT_TYPE);
-  } else {
-    headers.setContentType(false);
+    headers['Content-Type'] = 'multipart/form-data';
+  } else if (call.body !== undefined) {
+    data = JSON.stringify(call.body);
+    headers['Content-Type'] = JSON_CONTENT_TYPE;
   }
+  const config: AppRequestConfig = {
+    method: call.method,
+    url: withQuery(joinUrl(baseUrl(), call.path), call.query),
+    headers,
+    data,
+    extra: call.options?.extra,
+  };
   const { connectMs, totalMs, maxReplyBytes } = limits;
   const controller = new AbortController();
-  const abortReason: { error?: HttpError } = {};
+  // The bound that ended the request, which is then its failure whatever the HTTP layer makes of the abort.
+  let ended: HttpError | undefined;
   const end = (error: HttpError) => {
-    abortReason.error ??= error;
+    ended ??= error;
     controller.abort();
   };
   let endConnect: (() => void) | undefined = deadlines.after(connectMs, () =>
@@ -192,24 +139,30 @@ async function send(config: {
     end(new HttpError('timeout', 'reply not complete in time')),
   );
   try {
-    const reply = await instance.request({
-      method: config.method,
-      url: withQuery(joinUrl(baseUrl(), config.path), config.query),
-      data,
-      headers,
-      signal: controller.signal,
-      maxContentLength: maxReplyBytes,
-      onDownloadProgress: (event: { loaded: number }) => {
-        clearConnect();
-        // Where the platform's adapter does not hold the size itself.
-        if (event.loaded > maxReplyBytes) end(new HttpError('size', 'reply too large'));
-      },
-      extra: config.options?.extra,
-    } as InternalAxiosRequestConfig);
-    return reply.data;
-  } catch (error) {
-    // The interceptors have reported it already; the caller learns which bound it was.
-    throw abortReason.error ?? error;
+    let reply: AppResponse;
+    try {
+      const request = await ErrorInterceptor.onRequest(await TokenInterceptor.onRequest(config));
+      const body = await transport({
+        method: request.method,
+        url: request.url,
+        headers: request.headers,
+        body: request.data,
+        signal: controller.signal,
+        maxReplyBytes,
+        onBytes: (loaded) => {
+          clearConnect();
+          // Where the platform's layer does not hold the size itself.
+          if (loaded > maxReplyBytes) end(new HttpError('size', 'reply too large'));
+        },
+      });
+      reply = { data: JsonTransformer.decode(body), config: request };
+    } catch (error) {
+      const failure =
+        ended ?? (error instanceof HttpError ? error : new HttpError('transport', 'transport failure'));
+      return await TokenInterceptor.onError(callerReporting(failure, config)).catch(ErrorInterceptor.onError);
+    }
+    reply = await TokenInterceptor.onResponse(reply).catch(ErrorInterceptor.onError);
+    return (await ErrorInterceptor.onResponse(reply)).data;
   } finally {
     clearConnect();
     endTotal();

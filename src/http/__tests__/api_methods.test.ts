@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { recordingServerPerFile, type RecordedRequest } from '@/test_support/recording_server';
+import { TRANSPORTS, useTransport } from '@/test_support/transports';
 import { CachesUtils, CachesUtilsKey, createMemoryBackend } from '@/utils/caches_utils';
 import { Toast } from '@/utils/toast';
 import { BatchSave } from '@/http/api_batch_save_student';
@@ -131,182 +132,187 @@ const rows: Row[] = [
   { name: 'Upload.checkExist', call: () => Upload.checkExist('d41d8cd98f00b204e9800998ecf8427e'), path: '/velmar/file/quickUpload?md5=d41d8cd98f00b204e9800998ecf8427e', sent: { get: true }, model: Result },
 ];
 
-describe.each(rows)('$name', ({ call, path, sent, model }) => {
-  test('sends the exact request and reads the reply model', async () => {
-    const reply = await call();
-    if (model) expect(reply).toBeInstanceOf(model);
-    else expect(reply).toBeUndefined();
-    const req = only();
-    expect(req.path).toBe(path);
-    expect(req.method).toBe('get' in sent ? 'GET' : 'POST');
-    expect(req.headers.token).toBe('tok-1');
-    if ('form' in sent) {
-      expect(req.contentType).toMatch(/^multipart\/form-data; boundary=/);
-      expect(req.form).toEqual(sent.form);
-    } else if ('json' in sent) {
-      expect(req.contentType).toBe('application/json; charset=utf-8');
-      expect(req.rawBody.toString('utf8')).toBe(sent.json);
-    } else {
-      expect(req.contentType).toBeUndefined();
-      expect(req.rawBody).toHaveLength(0);
-    }
-    // The white-list marker travels to the interceptors only.
-    const wire = `${req.path} ${JSON.stringify(req.headers)} ${req.rawBody.toString('utf8')}`;
-    expect(wire).not.toMatch(/white list|ignorError/i);
-  });
-});
+// Each method's request and reply are the same whichever platform's HTTP layer carries them.
+describe.each(TRANSPORTS)('through $name', (used) => {
+  useTransport(used);
 
-describe('reading replies', () => {
-  test('a user reply is read whole', async () => {
-    server.setReply({
-      body: {
-        code: 200,
-        msg: '',
-        data: { id: 9, name: '王老师', schoolId: 3, labelList: [null, { id: 1 }] },
+  describe.each(rows)('$name', ({ call, path, sent, model }) => {
+    test('sends the exact request and reads the reply model', async () => {
+      const reply = await call();
+      if (model) expect(reply).toBeInstanceOf(model);
+      else expect(reply).toBeUndefined();
+      const req = only();
+      expect(req.path).toBe(path);
+      expect(req.method).toBe('get' in sent ? 'GET' : 'POST');
+      expect(req.headers.token).toBe('tok-1');
+      if ('form' in sent) {
+        expect(req.contentType).toMatch(/^multipart\/form-data; boundary=/);
+        expect(req.form).toEqual(sent.form);
+      } else if ('json' in sent) {
+        expect(req.contentType).toBe('application/json; charset=utf-8');
+        expect(req.rawBody.toString('utf8')).toBe(sent.json);
+      } else {
+        expect(req.contentType).toBeUndefined();
+        expect(req.rawBody).toHaveLength(0);
+      }
+      // The white-list marker travels to the interceptors only.
+      const wire = `${req.path} ${JSON.stringify(req.headers)} ${req.rawBody.toString('utf8')}`;
+      expect(wire).not.toMatch(/white list|ignorError/i);
+    });
+  });
+
+  describe('reading replies', () => {
+    test('a user reply is read whole', async () => {
+      server.setReply({
+        body: {
+          code: 200,
+          msg: '',
+          data: { id: 9, name: '王老师', schoolId: 3, labelList: [null, { id: 1 }] },
+        },
+      });
+      const info = await WxLogin.login('c');
+      expect(info.data!.id).toBe(9);
+      expect(info.data!.labelList).toHaveLength(2);
+    });
+
+    test('a field of the wrong JSON kind fails the call without a toast', async () => {
+      server.setReply({ body: '{"code":200,"data":{"count":3.0}}' });
+      await expect(HomePage.getUploadImgPublishInfo()).rejects.toThrow(TypeError);
+      server.setReply({ body: { code: 200, data: [{ id: 12 }] } });
+      await expect(GetSchoolClassList.getClass()).rejects.toThrow(TypeError);
+      expect(toasts).toEqual([]);
+    });
+
+    test.each([
+      ['a JSON array', '[]'],
+      ['a bare text', '"ok"'],
+      ['an empty body', ''],
+    ])('a reply that is %s fails the call', async (_name, body) => {
+      server.setReply({ body });
+      await expect(TeacherManagement.delClass('1')).rejects.toBeDefined();
+    });
+
+    test('code 401 comes back in the model after its msg was shown and the token removed', async () => {
+      server.setReply({ body: { code: 401, msg: '请重新登录' } });
+      const result = await GetStudentList.delStudents('1');
+      expect([result.code, result.msg]).toEqual([401, '请重新登录']);
+      expect(toasts).toEqual(['请重新登录']);
+      expect((await CachesUtils.getInstance()).getString(CachesUtilsKey.token)).toBeUndefined();
+    });
+
+    test('the share code comes back in msg', async () => {
+      server.setReply({ body: { code: 200, msg: 'SHARE42' } });
+      expect((await GetStudentList.getShareCode([1])).msg).toBe('SHARE42');
+      expect(toasts).toEqual([]);
+    });
+
+    test('the publish time comes back in data', async () => {
+      server.setReply({ body: { code: 200, msg: '', data: '20:15' } });
+      expect((await GetSchoolClassList.setPushTime('4')).data).toBe('20:15');
+    });
+
+    test('two calls complete in the order of their replies', async () => {
+      let releaseFirst!: () => void;
+      const firstHeld = new Promise<void>((resolve) => (releaseFirst = resolve));
+      server.setReply(async (req) => {
+        if (req.path.endsWith('/list')) await firstHeld;
+        return { body: { code: 200, msg: req.path } };
+      });
+      const order: string[] = [];
+      const first = GetSchoolClassList.getPushTimeList().then(() => order.push('first'));
+      const second = HomePage.getFileTag().then(() => order.push('second'));
+      await second;
+      releaseFirst();
+      await first;
+      expect(order).toEqual(['second', 'first']);
+    });
+  });
+
+  describe('Upload.findNotReleased', () => {
+    test('hands back the list itself on code 200', async () => {
+      server.setReply({ body: { code: 200, msg: '', data: [{ id: 1, path: 'p', tag: '春游' }] } });
+      const photos = await Upload.findNotReleased();
+      expect(photos).toHaveLength(1);
+      expect(photos![0]).toBeInstanceOf(NotReleasedPhoto);
+      expect(photos![0]!.tag).toBe('春游');
+    });
+
+    test('hands back no list for another code, after the msg was shown', async () => {
+      server.setReply({ body: { code: 500, msg: '服务繁忙', data: [] } });
+      expect(await Upload.findNotReleased()).toBeUndefined();
+      expect(toasts).toEqual(['服务繁忙']);
+    });
+
+    test('hands back no list when a successful reply has no data', async () => {
+      server.setReply({ body: { code: 200, msg: '' } });
+      expect(await Upload.findNotReleased()).toBeUndefined();
+    });
+
+    test('a null photo fails the call', async () => {
+      server.setReply({ body: { code: 200, data: [null] } });
+      await expect(Upload.findNotReleased()).rejects.toThrow(TypeError);
+    });
+  });
+
+  describe('the quiet requests', () => {
+    test('checkExist hands back a refusal without a toast', async () => {
+      server.setReply({ body: { code: 404, msg: '文件不存在' } });
+      const result = await Upload.checkExist('abc');
+      expect(result.code).toBe(404);
+      expect(toasts).toEqual([]);
+    });
+
+    test('checkLoginInfo without a stored token sends no token and fails quietly', async () => {
+      await (await CachesUtils.getInstance()).remove(CachesUtilsKey.token);
+      server.setReply({ body: { code: 500, msg: '未登录' } });
+      const info = await WxLogin.checkLoginInfo();
+      expect(info.code).toBe(500);
+      expect(only().headers.token).toBeUndefined();
+      expect(toasts).toEqual([]);
+    });
+
+    test('a method without the marker shows the msg', async () => {
+      server.setReply({ body: { code: 500, msg: '登录失败' } });
+      await WxLogin.login('c');
+      expect(toasts).toEqual(['登录失败']);
+    });
+  });
+
+  describe('ids in the path', () => {
+    const calls: [string, (id: string) => Promise<unknown>, string][] = [
+      ['setGraduate', (id) => TeacherManagement.setGraduate(id), '/velmar/plat/schoolClass/setGraduate/'],
+      [
+        'getSchoolClassInfo',
+        (id) => GetSchoolClassList.getSchoolClassInfo(id),
+        '/velmar/api/schoolclass/info/',
+      ],
+      ['getById', (id) => GetStudentList.getById(id), '/velmar/api/student/info/'],
+      [
+        'getFamilyById',
+        (id) => GetStudentList.getFamilyById(id),
+        '/velmar/api/student/queryFamilyMemberByStuedntId/',
+      ],
+    ];
+
+    test.each(calls)('%s refuses ids that are no single segment, without sending', async (_name, call) => {
+      for (const id of ['', '.', '..']) {
+        await expect(call(id)).rejects.toBeInstanceOf(InvalidIdError);
+      }
+      expect(server.requests).toHaveLength(0);
+    });
+
+    test.each(calls)(
+      '%s sends an id holding "/" or "?" as one encoded segment',
+      async (_name, call, prefix) => {
+        await call('1/../2?x');
+        expect(only().path).toBe(`${prefix}1%2F..%2F2%3Fx`);
       },
-    });
-    const info = await WxLogin.login('c');
-    expect(info.data!.id).toBe(9);
-    expect(info.data!.labelList).toHaveLength(2);
+    );
   });
 
-  test('a field of the wrong JSON kind fails the call without a toast', async () => {
-    server.setReply({ body: '{"code":200,"data":{"count":3.0}}' });
-    await expect(HomePage.getUploadImgPublishInfo()).rejects.toThrow(TypeError);
-    server.setReply({ body: { code: 200, data: [{ id: 12 }] } });
-    await expect(GetSchoolClassList.getClass()).rejects.toThrow(TypeError);
-    expect(toasts).toEqual([]);
+  test('getTimeline without a cursor sends the current time in whole seconds', async () => {
+    jest.spyOn(Date, 'now').mockReturnValue(N * 1000 + 900);
+    await Upload.getTimeline();
+    expect(only().form).toEqual([['nextDate', String(N)]]);
   });
-
-  test.each([
-    ['a JSON array', '[]'],
-    ['a bare text', '"ok"'],
-    ['an empty body', ''],
-  ])('a reply that is %s fails the call', async (_name, body) => {
-    server.setReply({ body });
-    await expect(TeacherManagement.delClass('1')).rejects.toBeDefined();
-  });
-
-  test('code 401 comes back in the model after its msg was shown and the token removed', async () => {
-    server.setReply({ body: { code: 401, msg: '请重新登录' } });
-    const result = await GetStudentList.delStudents('1');
-    expect([result.code, result.msg]).toEqual([401, '请重新登录']);
-    expect(toasts).toEqual(['请重新登录']);
-    expect((await CachesUtils.getInstance()).getString(CachesUtilsKey.token)).toBeUndefined();
-  });
-
-  test('the share code comes back in msg', async () => {
-    server.setReply({ body: { code: 200, msg: 'SHARE42' } });
-    expect((await GetStudentList.getShareCode([1])).msg).toBe('SHARE42');
-    expect(toasts).toEqual([]);
-  });
-
-  test('the publish time comes back in data', async () => {
-    server.setReply({ body: { code: 200, msg: '', data: '20:15' } });
-    expect((await GetSchoolClassList.setPushTime('4')).data).toBe('20:15');
-  });
-
-  test('two calls complete in the order of their replies', async () => {
-    let releaseFirst!: () => void;
-    const firstHeld = new Promise<void>((resolve) => (releaseFirst = resolve));
-    server.setReply(async (req) => {
-      if (req.path.endsWith('/list')) await firstHeld;
-      return { body: { code: 200, msg: req.path } };
-    });
-    const order: string[] = [];
-    const first = GetSchoolClassList.getPushTimeList().then(() => order.push('first'));
-    const second = HomePage.getFileTag().then(() => order.push('second'));
-    await second;
-    releaseFirst();
-    await first;
-    expect(order).toEqual(['second', 'first']);
-  });
-});
-
-describe('Upload.findNotReleased', () => {
-  test('hands back the list itself on code 200', async () => {
-    server.setReply({ body: { code: 200, msg: '', data: [{ id: 1, path: 'p', tag: '春游' }] } });
-    const photos = await Upload.findNotReleased();
-    expect(photos).toHaveLength(1);
-    expect(photos![0]).toBeInstanceOf(NotReleasedPhoto);
-    expect(photos![0]!.tag).toBe('春游');
-  });
-
-  test('hands back no list for another code, after the msg was shown', async () => {
-    server.setReply({ body: { code: 500, msg: '服务繁忙', data: [] } });
-    expect(await Upload.findNotReleased()).toBeUndefined();
-    expect(toasts).toEqual(['服务繁忙']);
-  });
-
-  test('hands back no list when a successful reply has no data', async () => {
-    server.setReply({ body: { code: 200, msg: '' } });
-    expect(await Upload.findNotReleased()).toBeUndefined();
-  });
-
-  test('a null photo fails the call', async () => {
-    server.setReply({ body: { code: 200, data: [null] } });
-    await expect(Upload.findNotReleased()).rejects.toThrow(TypeError);
-  });
-});
-
-describe('the quiet requests', () => {
-  test('checkExist hands back a refusal without a toast', async () => {
-    server.setReply({ body: { code: 404, msg: '文件不存在' } });
-    const result = await Upload.checkExist('abc');
-    expect(result.code).toBe(404);
-    expect(toasts).toEqual([]);
-  });
-
-  test('checkLoginInfo without a stored token sends no token and fails quietly', async () => {
-    await (await CachesUtils.getInstance()).remove(CachesUtilsKey.token);
-    server.setReply({ body: { code: 500, msg: '未登录' } });
-    const info = await WxLogin.checkLoginInfo();
-    expect(info.code).toBe(500);
-    expect(only().headers.token).toBeUndefined();
-    expect(toasts).toEqual([]);
-  });
-
-  test('a method without the marker shows the msg', async () => {
-    server.setReply({ body: { code: 500, msg: '登录失败' } });
-    await WxLogin.login('c');
-    expect(toasts).toEqual(['登录失败']);
-  });
-});
-
-describe('ids in the path', () => {
-  const calls: [string, (id: string) => Promise<unknown>, string][] = [
-    ['setGraduate', (id) => TeacherManagement.setGraduate(id), '/velmar/plat/schoolClass/setGraduate/'],
-    [
-      'getSchoolClassInfo',
-      (id) => GetSchoolClassList.getSchoolClassInfo(id),
-      '/velmar/api/schoolclass/info/',
-    ],
-    ['getById', (id) => GetStudentList.getById(id), '/velmar/api/student/info/'],
-    [
-      'getFamilyById',
-      (id) => GetStudentList.getFamilyById(id),
-      '/velmar/api/student/queryFamilyMemberByStuedntId/',
-    ],
-  ];
-
-  test.each(calls)('%s refuses ids that are no single segment, without sending', async (_name, call) => {
-    for (const id of ['', '.', '..']) {
-      await expect(call(id)).rejects.toBeInstanceOf(InvalidIdError);
-    }
-    expect(server.requests).toHaveLength(0);
-  });
-
-  test.each(calls)(
-    '%s sends an id holding "/" or "?" as one encoded segment',
-    async (_name, call, prefix) => {
-      await call('1/../2?x');
-      expect(only().path).toBe(`${prefix}1%2F..%2F2%3Fx`);
-    },
-  );
-});
-
-test('getTimeline without a cursor sends the current time in whole seconds', async () => {
-  jest.spyOn(Date, 'now').mockReturnValue(N * 1000 + 900);
-  await Upload.getTimeline();
-  expect(only().form).toEqual([['nextDate', String(N)]]);
 });

@@ -9,8 +9,8 @@ export class TokenInterceptor {
     const caches = await CachesUtils.getInstance();
     const token = caches.getString(CachesUtilsKey.token);
     config.sentToken = token;
-    const sameOrigin = originOf(config.url ?? '') === baseUrlOrigin();
-    if (token && sameOrigin) config.headers.set('token', token);
+    const sameOrigin = originOf(config.url) === baseUrlOrigin();
+    if (token && sameOrigin) config.headers.token = token;
     return config;
   }
 
