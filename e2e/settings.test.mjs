@@ -113,7 +113,10 @@ test('on mobile data with Wi-Fi only on, the upload waits and asks first; allowi
     await shown(page, 'confirm-dialog');
     await screenshot(page, 'settings_upload_mobile_question');
     await page.getByTestId('confirm-dialog-confirm').click();
-    await page.getByTestId('photo-upload-pause').getByText('暂停上传').waitFor(WAIT);
+    // Allowed, the photo goes out on mobile data. "暂停上传" shows only while it is under way, which on the
+    // stand-in can be shorter than a poll of the test: its being sent is what stays.
+    await page.getByText('上传完成').first().waitFor(WAIT);
+    assert.equal(await page.getByTestId('photo-upload-pause').count(), 0);
     await page.getByTestId('photo-upload-close').click();
     await page.getByTestId('home').waitFor();
     await openSettings(page);
