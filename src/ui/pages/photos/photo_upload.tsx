@@ -20,6 +20,7 @@ import {
   rowFigures,
   sameFigures,
   UPLOAD_LIST_INTERVAL_MS,
+  UPLOAD_ROW_INTERVAL_MS,
   uploadRows,
   type UploadRow,
 } from './photo_upload_logic';
@@ -119,11 +120,16 @@ function TaskThumb({ task }: { task: UploadPhotoTask }) {
   );
 }
 
-/** A row follows its own task and record: it draws again only when what it shows of them changes. */
+const ROW_PACE = { intervalMs: UPLOAD_ROW_INTERVAL_MS };
+
+/**
+ * A row follows its own task and record: it draws again only when what it shows of them changes, and takes the
+ * engine's states together with the other rows, a few times a second.
+ */
 const Item = memo(function Item(props: { task: UploadPhotoTask; pending: boolean }) {
   const { task, pending } = props;
   const bloc = useBloc(PhotosUploadBloc);
-  const status = useBlocSelector(PhotosUploadBloc, (state) => rowFigures(task, state), sameFigures);
+  const status = useBlocSelector(PhotosUploadBloc, (state) => rowFigures(task, state), sameFigures, ROW_PACE);
   const { progress } = status;
   return (
     <View style={styles.item} testID={`upload-row-${task.md5}`}>
@@ -177,7 +183,8 @@ function Header({ row }: { row: Extract<UploadRow, { kind: 'pendingHeader' | 'fi
 /**
  * The upload queue as the engine reports it: the photos still waiting or being sent, then those done. The
  * page holds nothing; pause, continue and removal are events to the engine, which goes on after it closes.
- * The list takes the engine's states twice a second; each row and the pause button follow every state.
+ * The list takes the engine's states twice a second, the rows ten times a second; the pause button follows
+ * every state.
  */
 export function PhotoUpload() {
   const picker = useBloc(PickerBloc);
