@@ -109,13 +109,14 @@ function TaskThumb({ task }: { task: UploadPhotoTask }) {
       live = false;
     };
   }, [bloc, task]);
-  if (!bytes) return <View style={[styles.thumb, styles.thumbPlaceholder]} testID="upload-row-placeholder" />;
+  // One view for the grey box and the picture, so that the bytes coming in change it rather than put another
+  // in its place (a row of each photo being prepared would otherwise be built again).
   return (
     <Image
-      source={{ uri: thumbUri(bytes) }}
-      style={styles.thumb}
+      source={bytes ? { uri: thumbUri(bytes) } : undefined}
+      style={bytes ? styles.thumb : styles.thumbPlaceholder}
       resizeMode="cover"
-      testID={`upload-thumb-${task.md5}`}
+      testID={bytes ? `upload-thumb-${task.md5}` : 'upload-row-placeholder'}
     />
   );
 }
@@ -245,7 +246,7 @@ const styles = StyleSheet.create({
   divider: { height: 1, backgroundColor: Colours.divider },
   item: { flexDirection: 'row', alignItems: 'center', paddingRight: 10 },
   thumb: { width: 64, height: 64 },
-  thumbPlaceholder: { backgroundColor: 'rgb(229, 229, 229)' },
+  thumbPlaceholder: { width: 64, height: 64, backgroundColor: 'rgb(229, 229, 229)' },
   info: { flex: 1, height: 65, marginLeft: 10, justifyContent: 'space-evenly' },
   md5: { fontSize: 14, color: Colours.text },
   line: { flexDirection: 'row', justifyContent: 'space-between' },
