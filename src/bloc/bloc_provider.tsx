@@ -258,8 +258,9 @@ export function useBlocSelector<B extends AnyBloc, T>(
 
 /**
  * The container's state taken at most once per `intervalMs`: a state after a quiet spell shows at once, the
- * states of a busy spell are joined into the newest at the end of each interval. For views whose drawing costs
- * grow with the state (a whole queue) while the state changes many times a second.
+ * states of a busy spell are joined into the newest at the end of each interval (with every other view of the
+ * container at that pace). For views whose drawing costs grow with the state (a whole queue) while the state
+ * changes many times a second.
  */
 export function useThrottledBlocState<B extends AnyBloc>(type: BlocType<B>, intervalMs: number): StateOf<B> {
   return useBlocSelector(type, sameState, Object.is, { intervalMs }) as StateOf<B>;
