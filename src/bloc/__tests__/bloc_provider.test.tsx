@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { Profiler } from 'react';
 import { Text } from 'react-native';
 
 import { AppBloc, AppEvent } from '@/bloc/app_bloc';
@@ -118,6 +119,41 @@ describe('views that follow part of a state, or a state now and then', () => {
     await act(async () => bloc.show({ a: 4, b: 4 }));
     expect(renders).toEqual(['t=1/0', 't=3/0', 't=4/4']);
     expect(screen.getByText('t 4/4')).toBeTruthy();
+  });
+
+  it("views at one pace take a busy spell's newest state together, in one render; others follow each state", async () => {
+    jest.useFakeTimers();
+    function Paced({ name, of }: { name: string; of: (s: { a: number; b: number }) => number }) {
+      const value = useBlocSelector(Counts, of, Object.is, { intervalMs: 100 });
+      renders.push(`${name}=${value}`);
+      return <Text>{`${name} ${value}`}</Text>;
+    }
+    let commits = 0;
+    const bloc = await mount(
+      <Profiler id="paced" onRender={() => commits++}>
+        <Paced name="pa" of={(s) => s.a} />
+        <Paced name="pb" of={(s) => s.b} />
+        <OnlyA />
+      </Profiler>,
+    );
+    await act(async () => bloc.show({ a: 1, b: 0 }));
+    expect(renders).toEqual(['pa=1', 'a=1']);
+    renders.length = 0;
+    await act(async () => {
+      bloc.show({ a: 2, b: 0 });
+      jest.advanceTimersByTime(50);
+    });
+    expect(renders).toEqual(['a=2']);
+    await act(async () => {
+      bloc.show({ a: 2, b: 5 });
+      jest.advanceTimersByTime(49);
+    });
+    expect(renders).toEqual(['a=2']);
+    commits = 0;
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(renders).toEqual(['a=2', 'pa=2', 'pb=5']);
+    expect(commits).toBe(1);
+    expect(screen.getByText('pb 5')).toBeTruthy();
   });
 
   it('a throttled view that goes away takes no state any more, pending or new', async () => {

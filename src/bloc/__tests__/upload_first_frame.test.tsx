@@ -50,6 +50,9 @@ test('the upload page opened by "确定上传" shows every confirmed photo as wa
   // The button takes taps once the page has been on screen a moment.
   await waitFor(() => expect(screen.getByTestId('photo-confirm-upload')).toBeEnabled(), { timeout: 3000 });
   await act(async () => fireEvent.press(screen.getByTestId('photo-confirm-upload')));
+  // The tap queued them; the page change comes in the next task.
+  expect(e.bloc.state.total).toBe(2);
+  await screen.findByTestId('photo-upload');
 
   expect((navigationRef.getCurrentRoute()?.params as { path?: string } | undefined)?.path).toBe(
     '/photo_upload',

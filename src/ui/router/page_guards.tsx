@@ -4,10 +4,14 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useRef,
+  useState,
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
+
+import { RestingViews, ViewRest } from '@/bloc/bloc_provider';
 
 import { coveredPageSitsOut } from './covered_page';
 import { usePageRoute } from './route_context';
@@ -80,10 +84,15 @@ function Sitter({ out, children }: { out: boolean; children: ReactNode }) {
  */
 export function SitOutWhenCovered({ children }: { children: ReactNode }) {
   const covered = usePageCovered();
+  // Its views hear of no state meanwhile: each would have the page tried again, only to sit out once more.
+  const [rest] = useState(() => new ViewRest());
+  useLayoutEffect(() => rest.set(covered), [rest, covered]);
   return (
-    <Suspense fallback={null}>
-      <Sitter out={covered}>{children}</Sitter>
-    </Suspense>
+    <RestingViews rest={rest}>
+      <Suspense fallback={null}>
+        <Sitter out={covered}>{children}</Sitter>
+      </Suspense>
+    </RestingViews>
   );
 }
 

@@ -9,6 +9,7 @@ import { PhotosUploadBloc, PhotosUploadEvent } from '@/bloc/upload_bloc/upload_b
 import { UserInfoBloc } from '@/bloc/user_info_bloc';
 import { useS } from '@/generated/l10n';
 import { router } from '@/ui/router/router';
+import { usePageRoute } from '@/ui/router/route_context';
 import { useArrived } from '@/ui/router/use_arrival';
 import { navToPhotoUpload, popToPhotoSelect } from '@/ui/router/routes';
 import { Colours } from '@/ui/themes/common';
@@ -69,6 +70,7 @@ export function PhotoConfirm() {
   const state = useBlocState(PickerBloc);
   const confirmed = useRef(false);
   const arrived = useArrived();
+  const routeId = usePageRoute()?.routeId;
   // A reopened page shows the text that will be uploaded; after that the field is the text's source.
   const [initialText] = useState(() => picker.state.tagText);
 
@@ -81,8 +83,11 @@ export function PhotoConfirm() {
     if (confirmed.current) return;
     confirmed.current = true;
     upload.add(PhotosUploadEvent.onAddTasks(addTasksData(picker.state)));
-    router.pop();
-    navToPhotoUpload({ replace: true });
+    // The upload page is drawn in a task of its own: queueing thousands of photos and drawing the page change
+    // in the same one would hold the screen up for both. A page left meanwhile (back) leaves the stack as it is.
+    setTimeout(() => {
+      if (router.popPage(routeId)) navToPhotoUpload({ replace: true });
+    });
   };
 
   // The pick is drawn as a list of grid rows made as they scroll into view: a pick of thousands opens as fast

@@ -20,6 +20,7 @@ import {
   rowFigures,
   sameFigures,
   UPLOAD_LIST_INTERVAL_MS,
+  UPLOAD_ROW_INTERVAL_MS,
   uploadRows,
   type UploadRow,
 } from './photo_upload_logic';
@@ -108,22 +109,28 @@ function TaskThumb({ task }: { task: UploadPhotoTask }) {
       live = false;
     };
   }, [bloc, task]);
-  if (!bytes) return <View style={[styles.thumb, styles.thumbPlaceholder]} testID="upload-row-placeholder" />;
+  // One view for the grey box and the picture, so that the bytes coming in change it rather than put another
+  // in its place (a row of each photo being prepared would otherwise be built again).
   return (
     <Image
-      source={{ uri: thumbUri(bytes) }}
-      style={styles.thumb}
+      source={bytes ? { uri: thumbUri(bytes) } : undefined}
+      style={bytes ? styles.thumb : styles.thumbPlaceholder}
       resizeMode="cover"
-      testID={`upload-thumb-${task.md5}`}
+      testID={bytes ? `upload-thumb-${task.md5}` : 'upload-row-placeholder'}
     />
   );
 }
 
-/** A row follows its own task and record: it draws again only when what it shows of them changes. */
+const ROW_PACE = { intervalMs: UPLOAD_ROW_INTERVAL_MS };
+
+/**
+ * A row follows its own task and record: it draws again only when what it shows of them changes, and takes the
+ * engine's states together with the other rows, a few times a second.
+ */
 const Item = memo(function Item(props: { task: UploadPhotoTask; pending: boolean }) {
   const { task, pending } = props;
   const bloc = useBloc(PhotosUploadBloc);
-  const status = useBlocSelector(PhotosUploadBloc, (state) => rowFigures(task, state), sameFigures);
+  const status = useBlocSelector(PhotosUploadBloc, (state) => rowFigures(task, state), sameFigures, ROW_PACE);
   const { progress } = status;
   return (
     <View style={styles.item} testID={`upload-row-${task.md5}`}>
@@ -177,7 +184,8 @@ function Header({ row }: { row: Extract<UploadRow, { kind: 'pendingHeader' | 'fi
 /**
  * The upload queue as the engine reports it: the photos still waiting or being sent, then those done. The
  * page holds nothing; pause, continue and removal are events to the engine, which goes on after it closes.
- * The list takes the engine's states twice a second; each row and the pause button follow every state.
+ * The list takes the engine's states twice a second, the rows ten times a second; the pause button follows
+ * every state.
  */
 export function PhotoUpload() {
   const picker = useBloc(PickerBloc);
@@ -238,7 +246,7 @@ const styles = StyleSheet.create({
   divider: { height: 1, backgroundColor: Colours.divider },
   item: { flexDirection: 'row', alignItems: 'center', paddingRight: 10 },
   thumb: { width: 64, height: 64 },
-  thumbPlaceholder: { backgroundColor: 'rgb(229, 229, 229)' },
+  thumbPlaceholder: { width: 64, height: 64, backgroundColor: 'rgb(229, 229, 229)' },
   info: { flex: 1, height: 65, marginLeft: 10, justifyContent: 'space-evenly' },
   md5: { fontSize: 14, color: Colours.text },
   line: { flexDirection: 'row', justifyContent: 'space-between' },

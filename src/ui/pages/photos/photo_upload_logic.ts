@@ -58,6 +58,13 @@ export const sameFigures = (a: RowFigures, b: RowFigures): boolean =>
  */
 export const UPLOAD_LIST_INTERVAL_MS = 500;
 
+/**
+ * How often the rows take the engine's newest state: all of them together, so that the reports of a dozen
+ * transfers draw in one render, not in one render per report (hundreds a second). Progress still moves
+ * smoothly to the eye.
+ */
+export const UPLOAD_ROW_INTERVAL_MS = 100;
+
 /** Pending while its outcome is none; finished once it is normal or fast. */
 export function isPendingTask(task: UploadPhotoTask): boolean {
   return task.success !== UploadPhotoTaskSuccess.normal && task.success !== UploadPhotoTaskSuccess.fast;

@@ -1,6 +1,4 @@
-import { useCallback, useSyncExternalStore } from 'react';
-
-import { useBloc } from '@/bloc/bloc_provider';
+import { useBlocSelector } from '@/bloc/bloc_provider';
 import { PickerBloc, type PickerState } from '@/bloc/picker_bloc';
 
 /**
@@ -10,10 +8,7 @@ import { PickerBloc, type PickerState } from '@/bloc/picker_bloc';
 export function usePickerValue<T extends string | number | boolean | undefined>(
   select: (state: PickerState) => T,
 ): T {
-  const bloc = useBloc(PickerBloc);
-  const subscribe = useCallback((onChange: () => void) => bloc.subscribe(onChange), [bloc]);
-  const read = () => select(bloc.state);
-  return useSyncExternalStore(subscribe, read, read);
+  return useBlocSelector(PickerBloc, select);
 }
 
 /** The number of picked photos: the title, the day buttons and the go button draw again only on it. */

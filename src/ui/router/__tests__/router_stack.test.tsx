@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Profiler, useEffect, useSyncExternalStore } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { BlocProvider, lazyBloc } from '@/bloc/bloc_provider';
+import { Bloc } from '@/bloc/bloc';
+import { BlocProvider, lazyBloc, useBlocSelector, valueBloc } from '@/bloc/bloc_provider';
 import { UserInfoBloc } from '@/bloc/user_info_bloc';
 import { NotReleasedPhoto } from '@/http/model/not_released';
 import { ROUTES } from '@/ui/router/route_declarations';
@@ -110,6 +111,23 @@ function Tick() {
   return <Text>{`tick ${value}`}</Text>;
 }
 
+/** A container whose states the test sets itself. */
+class Counter extends Bloc<never, number> {
+  constructor() {
+    super(0);
+  }
+  protected override mapEventToState(): void {}
+  show(value: number): void {
+    this.emit(value);
+  }
+}
+const counter = new Counter();
+
+function FollowingPage() {
+  const count = useBlocSelector(Counter, (n) => n);
+  return <Text>{`count ${count}`}</Text>;
+}
+
 function ClosingPage() {
   return (
     <Pressable onPress={() => router.pop(42)}>
@@ -125,6 +143,7 @@ beforeAll(() => {
   router.define('/test_back_value', () => <BackValuePage />);
   router.define('/test_closing', () => <ClosingPage />);
   router.define('/test_sitting', () => <SittingPage />);
+  router.define('/test_following', () => <FollowingPage />);
   router.define('/test_counted', () => {
     countedBuilds++;
     return <Text>counted page</Text>;
@@ -137,10 +156,15 @@ function Splash() {
   return <Text>splash</Text>;
 }
 
+/** Renders of the whole stack, each a commit of React's work. */
+let stackRenders = 0;
+
 async function mount() {
   await render(
-    <BlocProvider providers={[lazyBloc(UserInfoBloc, () => new UserInfoBloc())]}>
-      <RouterStack splash={Splash} />
+    <BlocProvider providers={[lazyBloc(UserInfoBloc, () => new UserInfoBloc()), valueBloc(Counter, counter)]}>
+      <Profiler id="stack" onRender={() => stackRenders++}>
+        <RouterStack splash={Splash} />
+      </Profiler>
     </BlocProvider>,
   );
   await screen.findByText('splash');
@@ -222,6 +246,24 @@ describe('a covered page', () => {
     await act(async () => router.pop());
     expect(await screen.findByText('tick 2')).toBeTruthy();
     expect(sitting.effects).toEqual(['start']);
+  });
+
+  test('hears of no state while it sits out, so React does not try it again for each; on top again it shows the newest', async () => {
+    mockSitsOut = true;
+    await mount();
+    await open('/test_following');
+    await act(async () => counter.show(1));
+    await screen.findByText('count 1');
+    await open('/test_closing');
+    await screen.findByText('close with 42');
+    const renders = stackRenders;
+    await act(async () => {
+      for (let n = 2; n <= 5; n++) counter.show(n);
+    });
+    await act(async () => counter.show(6));
+    expect(stackRenders).toBe(renders);
+    await act(async () => router.pop());
+    expect(await screen.findByText('count 6')).toBeTruthy();
   });
 
   test('stays drawn on a phone, whose stack keeps it at its size for the slide and the swipe back', async () => {

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { PickerBloc } from '@/bloc/picker_bloc';
 import { doubleTap } from '@/test_support';
-import { navigationRef } from '@/ui/router/router';
+import { navigationRef, router } from '@/ui/router/router';
 import { RouterStack } from '@/ui/router/router_stack';
 import {
   installGallery,
@@ -65,4 +65,30 @@ test('pick, tag, confirm: the engine gets a copy of the batch, and the upload pa
   await act(async () => picker.whenIdle());
   expect(picker.state.selectedPhotos).toEqual([]);
   expect(data!.photos).toHaveLength(2);
+});
+
+test('"确定上传" queues the batch at once and puts the upload page in the picker\'s place in the next task; a page left meanwhile leaves the stack as it is', async () => {
+  installGallery();
+  const picker = new PickerBloc();
+  const upload = new RecordingUploadBloc();
+  await renderRoadPage(<RouterStack splash={PickerOpener} />, { picker, upload });
+  await press('open-picker');
+  await screen.findAllByTestId('photo-select-day', {}, { timeout: 3000 });
+  await press('photo-tile-0');
+  await press('photo-select-go');
+  await screen.findByTestId('photo-confirm');
+  await waitFor(() => expect(screen.getByTestId('photo-confirm-upload')).toBeEnabled(), { timeout: 3000 });
+  jest.useFakeTimers();
+  try {
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('photo-confirm-upload'));
+      // Back, before the page change: the opener must stay.
+      router.pop();
+    });
+    expect(upload.events.map((e) => e.name)).toEqual(['onAddTasks']);
+    await act(async () => jest.runOnlyPendingTimers());
+    expect(stackPaths()).toEqual(['splash', '/photo_select']);
+  } finally {
+    jest.useRealTimers();
+  }
 });

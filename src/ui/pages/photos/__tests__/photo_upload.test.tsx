@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Profiler } from 'react';
 import type { LayoutChangeEvent } from 'react-native';
 
 import { PickerBloc, PickerState } from '@/bloc/picker_bloc';
@@ -13,7 +14,7 @@ import {
 import { recordNavigations } from '@/test_support';
 import { router } from '@/ui/router/router';
 import { PhotoUpload } from '@/ui/pages/photos/photo_upload';
-import { UPLOAD_LIST_INTERVAL_MS } from '@/ui/pages/photos/photo_upload_logic';
+import { UPLOAD_LIST_INTERVAL_MS, UPLOAD_ROW_INTERVAL_MS } from '@/ui/pages/photos/photo_upload_logic';
 import {
   photo,
   RecordingUploadBloc,
@@ -161,33 +162,59 @@ describe('the upload page', () => {
     expect(screen.getByTestId('upload-status-b')).toHaveTextContent('上传完成');
   });
 
-  it('a row draws again only when what it shows of its own task changes; the list follows a few times a second', async () => {
+  it('a row draws again only when what it shows of its own task changes; the rows take states together, the list less often', async () => {
     jest.useFakeTimers();
     const p1 = task('p1');
     const p2 = task('p2');
     const at = (progress: number, ...more: UploadPhotoRecord[]) =>
       new PhotosUploadState(NetworkingStatus.wifi, true, true, [p1, p2], [running('p1', progress), ...more]);
     const upload = new RecordingUploadBloc(at(10));
-    await renderRoadPage(<PhotoUpload />, { upload });
+    let commits = 0;
+    await renderRoadPage(
+      <Profiler id="upload" onRender={() => commits++}>
+        <PhotoUpload />
+      </Profiler>,
+      { upload },
+    );
     // A row's status line is made anew each time its row draws.
     const drawnP1 = () => screen.getByTestId('upload-status-p1').props.style;
     const drawnP2 = () => screen.getByTestId('upload-status-p2').props.style;
+    const statusP1 = () => screen.getByTestId('upload-status-p1');
     const [first1, first2] = [drawnP1(), drawnP2()];
 
-    // Reports of p1's transfer: p1 follows each one at once, p2 does not draw.
+    // A report after a quiet spell shows at once; p2, whose figures stay, does not draw.
     await act(async () => upload.show(at(20)));
-    await act(async () => upload.show(at(30)));
-    expect(screen.getByTestId('upload-status-p1')).toHaveTextContent('1.5KB/S 30%');
+    expect(statusP1()).toHaveTextContent('1.5KB/S 20%');
     expect(drawnP1()).not.toBe(first1);
     expect(drawnP2()).toBe(first2);
+    // The reports of a busy spell are joined: the rows show the newest at the end of the interval.
+    await act(async () => {
+      upload.show(at(30));
+      upload.show(at(40));
+      jest.advanceTimersByTime(UPLOAD_ROW_INTERVAL_MS - 1);
+    });
+    expect(statusP1()).toHaveTextContent('1.5KB/S 20%');
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(statusP1()).toHaveTextContent('1.5KB/S 40%');
+    expect(drawnP2()).toBe(first2);
     // A state that changes nothing p1 shows (the same figures again) draws neither row.
-    const drawn30 = drawnP1();
-    await act(async () => upload.show(at(30)));
-    expect(drawnP1()).toBe(drawn30);
+    const drawn40 = drawnP1();
+    await act(async () => jest.advanceTimersByTime(UPLOAD_ROW_INTERVAL_MS));
+    await act(async () => upload.show(at(40)));
+    expect(drawnP1()).toBe(drawn40);
 
-    // p2 starts: its row draws, its header count waits for the list's next turn, which comes within the interval.
-    await act(async () => upload.show(at(30, running('p2', 5))));
+    // p1 moves on and p2 starts in one spell: both rows draw, in one render; the header count waits for
+    // the list's next turn, which comes within its own interval.
+    await act(async () => upload.show(at(41)));
+    commits = 0;
+    await act(async () => {
+      upload.show(at(50));
+      upload.show(at(60, running('p2', 5)));
+      jest.advanceTimersByTime(UPLOAD_ROW_INTERVAL_MS);
+    });
+    expect(statusP1()).toHaveTextContent('1.5KB/S 60%');
     expect(screen.getByTestId('upload-status-p2')).toHaveTextContent('1.5KB/S 5%');
+    expect(commits).toBe(1);
     expect(screen.getByTestId('upload-pending')).toHaveTextContent('正在上传（1/2）');
     const drawn2 = drawnP2();
     await act(async () => jest.advanceTimersByTime(UPLOAD_LIST_INTERVAL_MS));
