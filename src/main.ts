@@ -7,17 +7,21 @@ import { BlocProvider, BlocRegistry } from './bloc/bloc_provider';
 import { MainBlocObserver } from './bloc/main_bloc_observer';
 import { UserInfoBloc } from './bloc/user_info_bloc';
 import { installPhotoServices } from './platform/photo_services';
+import { AfterLogin, AfterLoginProvider } from './ui/app/after_login';
+import { AFTER_LOGIN_AT_START } from './ui/app/after_login_loader';
 import { App } from './ui/app/app';
 import { createServices, ServicesProvider, weChatSettings, type Services } from './ui/app/services';
 import { setupBlocProviders } from './ui/app/setup_bloc_providers';
 import { router } from './ui/router/router';
 import { Colours } from './ui/themes/common';
 import { defineRoutes, principalOnly } from './ui/router/table/define_routes';
+import { holdPagesUntil } from './ui/router/table/pages_ready';
 import { debugPrint, Logger, LogLevel } from './utils/logger';
 import type { Connectivity } from './platform/connectivity';
 
 interface Started {
   registry: BlocRegistry;
+  afterLogin: AfterLogin;
   services: Services;
   connectivity: Connectivity;
 }
@@ -40,9 +44,12 @@ async function startUp(): Promise<Started> {
     StatusBar.setBackgroundColor('transparent');
   }
   installPhotoServices(services.photos);
-  const registry = new BlocRegistry(await setupBlocProviders(services.photos));
+  const registry = new BlocRegistry(await setupBlocProviders());
   router.setAccessCheck(principalOnly(() => registry.get(UserInfoBloc).state.data?.type));
-  return { registry, services, connectivity: services.photos.connectivity };
+  const afterLogin = AfterLogin.loading(services.photos, registry);
+  holdPagesUntil(() => afterLogin.ready());
+  if (AFTER_LOGIN_AT_START) await afterLogin.ready();
+  return { registry, afterLogin, services, connectivity: services.photos.connectivity };
 }
 
 let started: Promise<Started> | undefined;
@@ -69,7 +76,11 @@ function Root() {
     createElement(
       BlocProvider,
       { registry: ready.registry },
-      createElement(App, { connectivity: ready.connectivity }),
+      createElement(
+        AfterLoginProvider,
+        { value: ready.afterLogin },
+        createElement(App, { connectivity: ready.connectivity }),
+      ),
     ),
   );
 }

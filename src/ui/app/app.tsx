@@ -3,8 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppBloc, zhCN } from '@/bloc/app_bloc';
-import { useBloc, useBlocState } from '@/bloc/bloc_provider';
-import { PhotosUploadBloc } from '@/bloc/upload_bloc/upload_bloc';
+import { useBlocState } from '@/bloc/bloc_provider';
 import { S, SContext } from '@/generated/l10n';
 import type { Connectivity } from '@/platform/connectivity';
 import { onAppExited } from '@/platform/exit';
@@ -17,6 +16,7 @@ import { DialogHost } from '@/ui/widgets/dialogs/dialog_host';
 import { PhoneFrame } from '@/ui/widgets/phone_frame';
 import { ToastHost } from '@/ui/widgets/toast_host';
 import { watchConnectivity } from './connectivity_watch';
+import { useUploadEvents } from './after_login';
 import { onLoginExpired } from './login_expired';
 import { ErrorBoundary } from './error_boundary';
 import { GestureHandlerRootView } from './gesture_root';
@@ -52,7 +52,7 @@ function Root({ children }: { children: ReactNode }) {
  */
 export function App({ connectivity }: { connectivity: Connectivity }) {
   const appState = useBlocState(AppBloc);
-  const upload = useBloc(PhotosUploadBloc);
+  const upload = useUploadEvents();
   const [strings, setStrings] = useState<S | undefined>(undefined);
   const [closed, setClosed] = useState(false);
 

@@ -1,11 +1,9 @@
 import { AppBloc, AppState } from '@/bloc/app_bloc';
-import { lazyBloc, valueBloc, type BlocProviderEntry } from '@/bloc/bloc_provider';
+import { lazyBloc, type BlocProviderEntry } from '@/bloc/bloc_provider';
 import { ImagesBloc } from '@/bloc/images_bloc';
 import { PickerBloc } from '@/bloc/picker_bloc';
 import { TimelineBloc } from '@/bloc/timeline_bloc';
-import { PhotosUploadBloc, setupUploaderHandler } from '@/bloc/upload_bloc/upload_bloc';
 import { UserInfoBloc } from '@/bloc/user_info_bloc';
-import type { PhotoServices } from '@/platform/photo_services';
 import { CachesUtils, CachesUtilsKey } from '@/utils/caches_utils';
 import { debugPrint } from '@/utils/logger';
 
@@ -21,24 +19,17 @@ export function restoredAppState(caches: CachesUtils): AppState {
 }
 
 /**
- * The six containers of the app, in order. Only the upload engine is made here, so that it hears the
- * upload service from the start; the others come into being on first lookup.
+ * The containers of the app, in order; each comes into being on first lookup. The sixth, the upload engine,
+ * comes with the parts after login (after_login.tsx), which provide it in the same registry.
  */
-export async function setupBlocProviders(services: PhotoServices): Promise<BlocProviderEntry[]> {
+export async function setupBlocProviders(): Promise<BlocProviderEntry[]> {
   const caches = await CachesUtils.getInstance();
   const appState = restoredAppState(caches);
-  const upload = new PhotosUploadBloc({
-    uploader: services.uploader,
-    dialogs: services.dialogs,
-    pixelRatio: services.pixelRatio,
-  });
-  setupUploaderHandler(upload);
   return [
     lazyBloc(AppBloc, () => new AppBloc(appState)),
     lazyBloc(PickerBloc, () => new PickerBloc()),
     lazyBloc(UserInfoBloc, () => new UserInfoBloc()),
     lazyBloc(TimelineBloc, () => new TimelineBloc()),
     lazyBloc(ImagesBloc, () => new ImagesBloc()),
-    valueBloc(PhotosUploadBloc, upload),
   ];
 }

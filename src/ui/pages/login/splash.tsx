@@ -4,9 +4,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBloc } from '@/bloc/bloc_provider';
 import { UserInfoBloc } from '@/bloc/user_info_bloc';
-import { PhotosUploadBloc } from '@/bloc/upload_bloc/upload_bloc';
 import { CachesUtilsKey } from '@/utils/caches_utils';
 import { HomeDateTime } from '@/utils/local_date_time';
+import { useUploadEvents } from '@/ui/app/after_login';
 import { useServices } from '@/ui/app/services';
 import { Colours } from '@/ui/themes/common';
 import { AgreementDialog } from '@/ui/pages/common/agreement_dialog';
@@ -22,7 +22,7 @@ type Agreement = 'unknown' | 'asked' | 'accepted';
 export function Splash() {
   const services = useServices();
   const userInfo = useBloc(UserInfoBloc);
-  const upload = useBloc(PhotosUploadBloc);
+  const upload = useUploadEvents();
   const insets = useSafeAreaInsets();
 
   const agreement = useRef<Agreement>('unknown');

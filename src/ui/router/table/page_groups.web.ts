@@ -4,20 +4,28 @@ import type { RouteName } from '@/ui/router/route_declarations';
 import { lazyPage, PageMissingError } from './lazy_page';
 import type { PageTable } from './page_table';
 import { PAGE_TITLES } from './page_titles';
+import { pagesReady } from './pages_ready';
 import { GROUP_OF, type PageGroupName, type PageGroups } from './page_groups.shared';
 
 /**
- * Each group of pages is a chunk of its own in the web build, fetched the first time one of its pages
- * opens (the start screen and its login need none of them). The bundler puts what two groups share in a
- * chunk that loads at start, so a large library that only one group uses (the gestures and animations of
- * the photo viewers) stays in that group's chunk.
+ * The pages after the start screen are one chunk in the web build, fetched the first time one of them opens
+ * (the start screen and its login need none of them). The bundler puts what two chunks share in a chunk that
+ * loads at start, and these pages share most of what they draw with (lists, animations, the upload engine,
+ * the page data): as one chunk, none of that loads before the start screen.
  */
 const GROUP_LOADERS: { readonly [G in PageGroupName]: () => Promise<PageGroups[G]> } = {
-  shell: () => import('./shell_routes').then((group) => group.shellPages),
-  photos: () => import('./class_routes').then((group) => group.photoPages),
-  settings: () => import('./class_routes').then((group) => group.settingsPages),
-  principal: () => import('./principal_routes').then((group) => group.principalPages),
+  shell: () => afterLogin().then((pages) => pages.shellPages),
+  photos: () => afterLogin().then((pages) => pages.photoPages),
+  settings: () => afterLogin().then((pages) => pages.settingsPages),
+  principal: () => afterLogin().then((pages) => pages.principalPages),
 };
+
+/** The pages' chunk, once what they use besides their code (the upload engine) is in too. */
+async function afterLogin() {
+  const pages = await import('./pages_after_login');
+  await pagesReady();
+  return pages;
+}
 
 const pages = new Map<RouteName, ComponentType<object>>();
 

@@ -1,0 +1,64 @@
+import { createContext, useContext, type ReactNode } from 'react';
+
+import type { BlocRegistry } from '@/bloc/bloc_provider';
+import type { PhotosUploadEvent } from '@/bloc/upload_bloc/upload_bloc_event';
+import type { PhotoServices } from '@/platform/photo_services';
+import { loadAfterLoginParts } from './after_login_loader';
+import type { AfterLoginParts } from './after_login_parts';
+import { DeferredBloc, type EventSink } from './deferred_bloc';
+
+type MadeParts = { upload: EventSink<PhotosUploadEvent> };
+
+/** The connection kind is only remembered until a login; every other event asks the engine to act. */
+const wakesEngine = (event: PhotosUploadEvent) => event.name !== 'onNetworkingStatusChanged';
+
+/**
+ * The part of the app that only the pages after login use, the upload engine, as the start screen and the root
+ * view reach it before its code is in: their events wait for the engine and reach it in order, and `ready` is
+ * what a page after login waits for before it is drawn.
+ */
+export class AfterLogin {
+  readonly upload: DeferredBloc<PhotosUploadEvent>;
+
+  /** Parts made by `make` on the first event that needs them, or when `ready` is first awaited. */
+  constructor(make: () => Promise<AfterLoginParts>);
+  /** The parts made already (tests that hand in their own engine and client). */
+  constructor(made: MadeParts);
+  constructor(from: (() => Promise<AfterLoginParts>) | MadeParts) {
+    this.upload =
+      typeof from === 'function'
+        ? new DeferredBloc(async () => (await from()).upload, wakesEngine)
+        : DeferredBloc.of(from.upload);
+  }
+
+  /** The start-up's own: the parts come from their chunk and are made with the app's services and registry. */
+  static loading(services: PhotoServices, registry: BlocRegistry): AfterLogin {
+    return new AfterLogin(async () => (await loadAfterLoginParts())(services, registry));
+  }
+
+  /** Resolves once the parts are made and every event sent before has reached the engine. */
+  async ready(): Promise<void> {
+    await this.upload.ready();
+  }
+}
+
+const AfterLoginContext = createContext<AfterLogin | undefined>(undefined);
+
+export class AfterLoginNotProvidedError extends Error {
+  override name = 'AfterLoginNotProvidedError';
+}
+
+export function AfterLoginProvider({ value, children }: { value: AfterLogin; children?: ReactNode }) {
+  return <AfterLoginContext.Provider value={value}>{children}</AfterLoginContext.Provider>;
+}
+
+export function useAfterLogin(): AfterLogin {
+  const value = useContext(AfterLoginContext);
+  if (!value) throw new AfterLoginNotProvidedError('no AfterLoginProvider above this view');
+  return value;
+}
+
+/** Where the views before login send the upload engine's events. */
+export function useUploadEvents(): EventSink<PhotosUploadEvent> {
+  return useAfterLogin().upload;
+}
