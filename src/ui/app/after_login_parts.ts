@@ -1,15 +1,19 @@
+import type { QueryClient } from '@tanstack/react-query';
+
 import { valueBloc, type BlocRegistry } from '@/bloc/bloc_provider';
 import { PhotosUploadBloc, setupUploaderHandler } from '@/bloc/upload_bloc/upload_bloc';
 import type { PhotoServices } from '@/platform/photo_services';
+import { createQueryClient, mountQueryClient } from '@/ui/data/query_client';
 
-/** What the pages after login need that nothing before them does: the upload engine. */
+/** What the pages after login need that nothing before them does: the upload engine and the page-data client. */
 export interface AfterLoginParts {
   upload: PhotosUploadBloc;
+  queryClient: QueryClient;
 }
 
 /**
  * Makes the upload engine, connected to the upload service at once so that it hears every report from then
- * on, and makes it reachable by type for the pages.
+ * on, and makes it reachable by type for the pages; and the one page-data client of the run, started.
  */
 export function makeAfterLoginParts(services: PhotoServices, registry: BlocRegistry): AfterLoginParts {
   const upload = new PhotosUploadBloc({
@@ -19,5 +23,7 @@ export function makeAfterLoginParts(services: PhotoServices, registry: BlocRegis
   });
   setupUploaderHandler(upload);
   registry.provide(valueBloc(PhotosUploadBloc, upload));
-  return { upload };
+  const queryClient = createQueryClient();
+  mountQueryClient(queryClient);
+  return { upload, queryClient };
 }

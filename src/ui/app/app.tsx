@@ -10,13 +10,13 @@ import { onAppExited } from '@/platform/exit';
 import { onLoginDropped } from '@/http/login_dropped';
 import { RouterStack } from '@/ui/router/router_stack';
 import { Splash } from '@/ui/pages/login/splash';
-import { createQueryClient, DataProvider } from '@/ui/data';
 import { Colours } from '@/ui/themes/common';
 import { DialogHost } from '@/ui/widgets/dialogs/dialog_host';
 import { PhoneFrame } from '@/ui/widgets/phone_frame';
 import { ToastHost } from '@/ui/widgets/toast_host';
 import { watchConnectivity } from './connectivity_watch';
-import { useUploadEvents } from './after_login';
+import { useAfterLogin } from './after_login';
+import { RootPageData } from './root_page_data';
 import { onLoginExpired } from './login_expired';
 import { ErrorBoundary } from './error_boundary';
 import { GestureHandlerRootView } from './gesture_root';
@@ -52,14 +52,20 @@ function Root({ children }: { children: ReactNode }) {
  */
 export function App({ connectivity }: { connectivity: Connectivity }) {
   const appState = useBlocState(AppBloc);
-  const upload = useUploadEvents();
+  const afterLogin = useAfterLogin();
+  const upload = afterLogin.upload;
   const [strings, setStrings] = useState<S | undefined>(undefined);
   const [closed, setClosed] = useState(false);
 
-  const [queryClient] = useState(() => createQueryClient());
-
   useEffect(() => watchConnectivity(connectivity, upload), [connectivity, upload]);
-  useEffect(() => onLoginDropped(() => onLoginExpired({ upload, queryClient })), [upload, queryClient]);
+  useEffect(
+    // Before the page-data client is made no page has fetched anything, so there is nothing to forget.
+    () =>
+      onLoginDropped(() =>
+        onLoginExpired({ upload, queryClient: { clear: () => afterLogin.queryClient?.clear() } }),
+      ),
+    [afterLogin, upload],
+  );
   useEffect(() => onAppExited(() => setClosed(true)), []);
   useEffect(() => {
     // The table is loaded once: a rebuilt root keeps it.
@@ -69,7 +75,7 @@ export function App({ connectivity }: { connectivity: Connectivity }) {
 
   return (
     <Root>
-      <DataProvider client={queryClient} watchFocus>
+      <RootPageData>
         <SContext.Provider value={strings}>
           {closed ? (
             <ClosedView />
@@ -82,7 +88,7 @@ export function App({ connectivity }: { connectivity: Connectivity }) {
           {/* Last, so that toasts are drawn above every page, dialog, sheet and overlay. */}
           <ToastHost />
         </SContext.Provider>
-      </DataProvider>
+      </RootPageData>
     </Root>
   );
 }

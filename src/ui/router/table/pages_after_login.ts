@@ -9,3 +9,4 @@ export { settingsPages } from './settings_routes';
 export { shellPages } from './shell_routes';
 export { principalPages } from './principal_routes';
 export { makeAfterLoginParts } from '@/ui/app/after_login_parts';
+export { withPageData } from './with_page_data';
