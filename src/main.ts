@@ -53,10 +53,14 @@ async function startUp(): Promise<Started> {
 }
 
 let started: Promise<Started> | undefined;
+/** Start-up's result once it is in: start-up is often done before the root view is first drawn. */
+let startedNow: Started | undefined;
 
 function Root() {
-  const [ready, setReady] = useState<Started | 'failed' | undefined>(undefined);
+  // Drawn with the app at once when start-up is done already, without a blank frame and a second pass.
+  const [ready, setReady] = useState<Started | 'failed' | undefined>(() => startedNow);
   useEffect(() => {
+    if (startedNow) return;
     started?.then(setReady, (error: unknown) => {
       debugPrint(`start-up failed: ${error instanceof Error ? error.message : 'error'}`);
       setReady('failed');
@@ -87,7 +91,7 @@ function Root() {
 
 /** The app's entry: prepares the process and runs the root view. */
 export function main(): Promise<void> {
-  started ??= startUp();
+  started ??= startUp().then((done) => (startedNow = done));
   // The root is registered at once (the phone asks for it as soon as the bundle has run); it shows the
   // app when start-up is done.
   registerRootComponent(Root);

@@ -1,6 +1,9 @@
 import type { QueryClient } from '@tanstack/react-query';
 
-import { valueBloc, type BlocRegistry } from '@/bloc/bloc_provider';
+import { lazyBloc, valueBloc, type BlocRegistry } from '@/bloc/bloc_provider';
+import { ImagesBloc } from '@/bloc/images_bloc';
+import { PickerBloc } from '@/bloc/picker_bloc';
+import { TimelineBloc } from '@/bloc/timeline_bloc';
 import { PhotosUploadBloc, setupUploaderHandler } from '@/bloc/upload_bloc/upload_bloc';
 import type { PhotoServices } from '@/platform/photo_services';
 import { createQueryClient, mountQueryClient } from '@/ui/data/query_client';
@@ -12,8 +15,9 @@ export interface AfterLoginParts {
 }
 
 /**
- * Makes the upload engine, connected to the upload service at once so that it hears every report from then
- * on, and makes it reachable by type for the pages; and the one page-data client of the run, started.
+ * Provides the containers of the pages after login: the picker, the timeline and the images (each made on
+ * first lookup) and the upload engine, made now and connected to the upload service at once so that it hears
+ * every report from then on; and makes the one page-data client of the run, started.
  */
 export function makeAfterLoginParts(services: PhotoServices, registry: BlocRegistry): AfterLoginParts {
   const upload = new PhotosUploadBloc({
@@ -22,6 +26,9 @@ export function makeAfterLoginParts(services: PhotoServices, registry: BlocRegis
     pixelRatio: services.pixelRatio,
   });
   setupUploaderHandler(upload);
+  registry.provide(lazyBloc(PickerBloc, () => new PickerBloc()));
+  registry.provide(lazyBloc(TimelineBloc, () => new TimelineBloc()));
+  registry.provide(lazyBloc(ImagesBloc, () => new ImagesBloc()));
   registry.provide(valueBloc(PhotosUploadBloc, upload));
   const queryClient = createQueryClient();
   mountQueryClient(queryClient);

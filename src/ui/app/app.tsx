@@ -20,6 +20,7 @@ import { RootPageData } from './root_page_data';
 import { onLoginExpired } from './login_expired';
 import { ErrorBoundary } from './error_boundary';
 import { GestureHandlerRootView } from './gesture_root';
+import { initialMetrics } from './initial_metrics';
 
 export const APP_TITLE = '班级Orvanel';
 
@@ -37,9 +38,10 @@ function ClosedView() {
  * are drawn inside the phone's frame.
  */
 function Root({ children }: { children: ReactNode }) {
+  const [metrics] = useState(initialMetrics);
   return (
     <GestureHandlerRootView style={styles.root}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={metrics}>
         <PhoneFrame>{children}</PhoneFrame>
       </SafeAreaProvider>
     </GestureHandlerRootView>

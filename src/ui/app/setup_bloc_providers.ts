@@ -1,8 +1,5 @@
 import { AppBloc, AppState } from '@/bloc/app_bloc';
 import { lazyBloc, type BlocProviderEntry } from '@/bloc/bloc_provider';
-import { ImagesBloc } from '@/bloc/images_bloc';
-import { PickerBloc } from '@/bloc/picker_bloc';
-import { TimelineBloc } from '@/bloc/timeline_bloc';
 import { UserInfoBloc } from '@/bloc/user_info_bloc';
 import { CachesUtils, CachesUtilsKey } from '@/utils/caches_utils';
 import { debugPrint } from '@/utils/logger';
@@ -19,17 +16,12 @@ export function restoredAppState(caches: CachesUtils): AppState {
 }
 
 /**
- * The containers of the app, in order; each comes into being on first lookup. The sixth, the upload engine,
- * comes with the parts after login (after_login.tsx), which provide it in the same registry.
+ * The containers the start screen may use, each made on first lookup. The others, which only the pages after
+ * login use (the picker, the timeline, the images and the upload engine), come with those pages' parts
+ * (after_login_parts.ts) into the same registry.
  */
 export async function setupBlocProviders(): Promise<BlocProviderEntry[]> {
   const caches = await CachesUtils.getInstance();
   const appState = restoredAppState(caches);
-  return [
-    lazyBloc(AppBloc, () => new AppBloc(appState)),
-    lazyBloc(PickerBloc, () => new PickerBloc()),
-    lazyBloc(UserInfoBloc, () => new UserInfoBloc()),
-    lazyBloc(TimelineBloc, () => new TimelineBloc()),
-    lazyBloc(ImagesBloc, () => new ImagesBloc()),
-  ];
+  return [lazyBloc(AppBloc, () => new AppBloc(appState)), lazyBloc(UserInfoBloc, () => new UserInfoBloc())];
 }

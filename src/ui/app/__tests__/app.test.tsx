@@ -2,7 +2,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { AppBloc } from '@/bloc/app_bloc';
-import { BlocNotProvidedError, BlocProvider, BlocRegistry } from '@/bloc/bloc_provider';
+import { ImagesBloc } from '@/bloc/images_bloc';
+import { PickerBloc } from '@/bloc/picker_bloc';
+import { TimelineBloc } from '@/bloc/timeline_bloc';
+import type { AnyBloc } from '@/bloc/bloc';
+import { BlocNotProvidedError, BlocProvider, BlocRegistry, type BlocType } from '@/bloc/bloc_provider';
 import { PhotosUploadBloc } from '@/bloc/upload_bloc/upload_bloc';
 import { NetworkingStatus } from '@/bloc/upload_bloc/upload_bloc_state';
 import type { Connectivity, ConnectivityType } from '@/platform/connectivity';
@@ -83,13 +87,19 @@ test('the upload engine hears the connection once at start and on every change',
   expect(app.statuses).toEqual([NetworkingStatus.wifi, NetworkingStatus.mobile, NetworkingStatus.none]);
 });
 
-test('start-up makes no container; the parts after login provide the upload engine in the same registry', async () => {
+test('start-up makes no container; the parts after login provide theirs, the upload engine made, in the same registry', async () => {
   CachesUtils.setBackendForTesting(createMemoryBackend());
   const registry = new BlocRegistry(await setupBlocProviders());
   expect(registry.isMade(AppBloc)).toBe(false);
-  expect(() => registry.get(PhotosUploadBloc)).toThrow(BlocNotProvidedError);
+  for (const type of [PhotosUploadBloc, PickerBloc, TimelineBloc, ImagesBloc] as BlocType<AnyBloc>[]) {
+    expect(() => registry.get(type)).toThrow(BlocNotProvidedError);
+  }
   const parts = makeAfterLoginParts(photoServices(), registry);
   expect(registry.get(PhotosUploadBloc)).toBe(parts.upload);
+  expect(registry.isMade(TimelineBloc)).toBe(false);
+  expect(registry.get(TimelineBloc)).toBeInstanceOf(TimelineBloc);
+  expect(registry.get(PickerBloc)).toBeInstanceOf(PickerBloc);
+  expect(registry.get(ImagesBloc)).toBeInstanceOf(ImagesBloc);
   expect(() => makeAfterLoginParts(photoServices(), registry)).toThrow(/provided already/);
 });
 
