@@ -71,8 +71,3 @@ export function useAfterLogin(): AfterLogin {
   if (!value) throw new AfterLoginNotProvidedError('no AfterLoginProvider above this view');
   return value;
 }
-
-/** Where the views before login send the upload engine's events. */
-export function useUploadEvents(): EventSink<PhotosUploadEvent> {
-  return useAfterLogin().upload;
-}
