@@ -60,7 +60,7 @@ function Root() {
   // Drawn with the app at once when start-up is done already, without a blank frame and a second pass.
   const [ready, setReady] = useState<Started | 'failed' | undefined>(() => startedNow);
   useEffect(() => {
-    if (startedNow) return;
+    // Also when drawn with it already: the same result again draws nothing anew.
     started?.then(setReady, (error: unknown) => {
       debugPrint(`start-up failed: ${error instanceof Error ? error.message : 'error'}`);
       setReady('failed');
