@@ -1,6 +1,6 @@
-// The web build's split: the start loads only the scripts of its page; a group of pages comes when one of
-// them first opens (the page scaffold with its loading stands in meanwhile), and the pinyin table when a page
-// first draws name badges.
+// The web build's split: the start loads only the scripts of its page; the pages after login (with the upload
+// engine) come as one chunk when the first of them opens (the page scaffold with its loading stands in
+// meanwhile), and the pinyin table when a page first draws name badges.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
@@ -21,7 +21,7 @@ function watchScripts(page) {
   return fetched;
 }
 
-test('the start fetches its own scripts only; a page group and the pinyin table come when first needed', () =>
+test('the start fetches its own scripts only; the pages after login and the pinyin table come when first needed', () =>
   withAppPage(app, {}, async ({ page, context }) => {
     // openApp has loaded the page already: its scripts are known from the HTML.
     const html = await (await page.request.get(`${app.backend.url}/`)).text();
@@ -31,27 +31,29 @@ test('the start fetches its own scripts only; a page group and the pinyin table 
     await page.getByText('我同意').waitFor(WAIT);
     assert.deepEqual(fetched, [], 'the start screen needs no chunk');
 
-    await logInByWeChat(page, 'teacher', 'teacher-home');
-    assert.equal(fetched.length, 1, 'the home comes in a chunk of its own');
-    assert.match(fetched[0], /^shell_routes-/);
-
-    // The class pages' chunk is held back until the scaffold has been seen.
+    // The pages' chunk is held back until the scaffold has been seen in place of the home.
     let release;
     const released = new Promise((resolve) => (release = resolve));
-    await context.route('**/class_routes-*.js', async (route) => {
+    await context.route('**/pages_after_login-*.js', async (route) => {
       await released;
       await route.fallback();
     });
-    await page.getByTestId('home-menu-button').click();
-    await page.getByTestId('menu-tile-班级设置').click();
+    const loggedIn = logInByWeChat(page, 'teacher', 'teacher-home');
     await page.getByTestId('page-loading').waitFor(WAIT);
     await page.getByTestId('loading-overlay').last().waitFor();
-    await page.getByTestId('title-bar-back').last().waitFor();
     await screenshot(page, 'lazy_page_loading');
     release();
+    await loggedIn;
+    assert.equal(await page.getByTestId('page-loading').count(), 0);
+    assert.equal(fetched.length, 1, 'the pages after login come in one chunk');
+    assert.match(fetched[0], /^pages_after_login-/);
+
+    // Every other page after login is in it: the class settings draw without another fetch or the scaffold.
+    await page.getByTestId('home-menu-button').click();
+    await page.getByTestId('menu-tile-班级设置').click();
     await page.getByTestId('class-settings-user-card').waitFor(WAIT);
     assert.equal(await page.getByTestId('page-loading').count(), 0);
-    assert.match(fetched[1], /^class_routes-/);
+    assert.equal(fetched.length, 1);
     const beforeBadges = fetched.length;
     await screenshot(page, 'lazy_page_loaded');
 
@@ -83,24 +85,24 @@ test('the start fetches its own scripts only; a page group and the pinyin table 
     assert.equal(fetched.length, beforeBadges + 1);
   }));
 
-test('a page group that cannot be fetched shows the offline view in the page with its title and back; the retry loads it', () =>
+test('pages that cannot be fetched show the offline view in the page; the retry loads them, the engine with them', () =>
   withAppPage(app, { viewport: { width: 320, height: 640 } }, async ({ page, context }) => {
-    await logInByWeChat(page, 'teacher', 'teacher-home');
     let offline = true;
-    await context.route('**/class_routes-*.js', (route) =>
+    await context.route('**/pages_after_login-*.js', (route) =>
       offline ? route.abort('internetdisconnected') : route.fallback(),
     );
-    await page.getByTestId('home-menu-button').click();
-    await page.getByTestId('menu-tile-设置').click();
+    const loggedIn = logInByWeChat(page, 'teacher', 'teacher-home');
     await page.getByTestId('page-not-fetched').waitFor(WAIT);
     const shown = page.getByTestId('page-not-fetched');
-    assert.equal(await shown.getByRole('heading').textContent(), '设置');
-    await shown.getByTestId('title-bar-back').waitFor();
     await shown.getByText('一不小心 我需要静静！').waitFor();
     assert.equal(await page.getByTestId('error-fallback').count(), 0);
     await screenshot(page, 'lazy_page_offline_320');
     offline = false;
     await shown.getByText('刷新再试').click();
-    await page.getByTestId('settings-page').waitFor(WAIT);
+    await loggedIn;
     assert.equal(await page.getByTestId('page-not-fetched').count(), 0);
+    // The engine came with the pages and took the login: the settings page reads its Wi-Fi-only switch.
+    await page.getByTestId('home-menu-button').click();
+    await page.getByTestId('menu-tile-设置').click();
+    await page.getByTestId('settings-page').waitFor(WAIT);
   }));

@@ -7,17 +7,21 @@ import { BlocProvider, BlocRegistry } from './bloc/bloc_provider';
 import { MainBlocObserver } from './bloc/main_bloc_observer';
 import { UserInfoBloc } from './bloc/user_info_bloc';
 import { installPhotoServices } from './platform/photo_services';
+import { AfterLogin, AfterLoginProvider } from './ui/app/after_login';
+import { AFTER_LOGIN_AT_START } from './ui/app/after_login_loader';
 import { App } from './ui/app/app';
 import { createServices, ServicesProvider, weChatSettings, type Services } from './ui/app/services';
 import { setupBlocProviders } from './ui/app/setup_bloc_providers';
 import { router } from './ui/router/router';
 import { Colours } from './ui/themes/common';
 import { defineRoutes, principalOnly } from './ui/router/table/define_routes';
+import { holdPagesUntil } from './ui/router/table/pages_ready';
 import { debugPrint, Logger, LogLevel } from './utils/logger';
 import type { Connectivity } from './platform/connectivity';
 
 interface Started {
   registry: BlocRegistry;
+  afterLogin: AfterLogin;
   services: Services;
   connectivity: Connectivity;
 }
@@ -40,16 +44,23 @@ async function startUp(): Promise<Started> {
     StatusBar.setBackgroundColor('transparent');
   }
   installPhotoServices(services.photos);
-  const registry = new BlocRegistry(await setupBlocProviders(services.photos));
+  const registry = new BlocRegistry(await setupBlocProviders());
   router.setAccessCheck(principalOnly(() => registry.get(UserInfoBloc).state.data?.type));
-  return { registry, services, connectivity: services.photos.connectivity };
+  const afterLogin = AfterLogin.loading(services.photos, registry);
+  holdPagesUntil(() => afterLogin.ready());
+  if (AFTER_LOGIN_AT_START) await afterLogin.ready();
+  return { registry, afterLogin, services, connectivity: services.photos.connectivity };
 }
 
 let started: Promise<Started> | undefined;
+/** Start-up's result once it is in: start-up is often done before the root view is first drawn. */
+let startedNow: Started | undefined;
 
 function Root() {
-  const [ready, setReady] = useState<Started | 'failed' | undefined>(undefined);
+  // Drawn with the app at once when start-up is done already, without a blank frame and a second pass.
+  const [ready, setReady] = useState<Started | 'failed' | undefined>(() => startedNow);
   useEffect(() => {
+    // Also when drawn with it already: the same result again draws nothing anew.
     started?.then(setReady, (error: unknown) => {
       debugPrint(`start-up failed: ${error instanceof Error ? error.message : 'error'}`);
       setReady('failed');
@@ -69,14 +80,18 @@ function Root() {
     createElement(
       BlocProvider,
       { registry: ready.registry },
-      createElement(App, { connectivity: ready.connectivity }),
+      createElement(
+        AfterLoginProvider,
+        { value: ready.afterLogin },
+        createElement(App, { connectivity: ready.connectivity }),
+      ),
     ),
   );
 }
 
 /** The app's entry: prepares the process and runs the root view. */
 export function main(): Promise<void> {
-  started ??= startUp();
+  started ??= startUp().then((done) => (startedNow = done));
   // The root is registered at once (the phone asks for it as soon as the bundle has run); it shows the
   // app when start-up is done.
   registerRootComponent(Root);

@@ -56,6 +56,17 @@ export class BlocRegistry {
     return bloc;
   }
 
+  /**
+   * Adds a container whose code came after the registry was made (the web build loads some with the pages
+   * that use them). A type is provided once: a second container of it would split the app's state.
+   */
+  provide<B extends AnyBloc>(entry: BlocProviderEntry<B>): void {
+    if (this.entries.has(entry.type))
+      throw new Error(`a container of type ${entry.type.name} is provided already`);
+    this.entries.set(entry.type, entry);
+    if (entry.instance) this.made.set(entry.type, entry.instance);
+  }
+
   /** Whether the container has been made yet (lazy ones come into being on first lookup). */
   isMade(type: BlocType<AnyBloc>): boolean {
     return this.made.has(type);

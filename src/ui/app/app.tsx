@@ -3,23 +3,24 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppBloc, zhCN } from '@/bloc/app_bloc';
-import { useBloc, useBlocState } from '@/bloc/bloc_provider';
-import { PhotosUploadBloc } from '@/bloc/upload_bloc/upload_bloc';
+import { useBlocState } from '@/bloc/bloc_provider';
 import { S, SContext } from '@/generated/l10n';
 import type { Connectivity } from '@/platform/connectivity';
 import { onAppExited } from '@/platform/exit';
 import { onLoginDropped } from '@/http/login_dropped';
 import { RouterStack } from '@/ui/router/router_stack';
 import { Splash } from '@/ui/pages/login/splash';
-import { createQueryClient, DataProvider } from '@/ui/data';
 import { Colours } from '@/ui/themes/common';
 import { DialogHost } from '@/ui/widgets/dialogs/dialog_host';
 import { PhoneFrame } from '@/ui/widgets/phone_frame';
 import { ToastHost } from '@/ui/widgets/toast_host';
 import { watchConnectivity } from './connectivity_watch';
+import { useAfterLogin } from './after_login';
+import { RootPageData } from './root_page_data';
 import { onLoginExpired } from './login_expired';
 import { ErrorBoundary } from './error_boundary';
 import { GestureHandlerRootView } from './gesture_root';
+import { initialMetrics } from './initial_metrics';
 
 export const APP_TITLE = '班级Orvanel';
 
@@ -37,9 +38,10 @@ function ClosedView() {
  * are drawn inside the phone's frame.
  */
 function Root({ children }: { children: ReactNode }) {
+  const [metrics] = useState(initialMetrics);
   return (
     <GestureHandlerRootView style={styles.root}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={metrics}>
         <PhoneFrame>{children}</PhoneFrame>
       </SafeAreaProvider>
     </GestureHandlerRootView>
@@ -52,14 +54,20 @@ function Root({ children }: { children: ReactNode }) {
  */
 export function App({ connectivity }: { connectivity: Connectivity }) {
   const appState = useBlocState(AppBloc);
-  const upload = useBloc(PhotosUploadBloc);
+  const afterLogin = useAfterLogin();
+  const upload = afterLogin.upload;
   const [strings, setStrings] = useState<S | undefined>(undefined);
   const [closed, setClosed] = useState(false);
 
-  const [queryClient] = useState(() => createQueryClient());
-
   useEffect(() => watchConnectivity(connectivity, upload), [connectivity, upload]);
-  useEffect(() => onLoginDropped(() => onLoginExpired({ upload, queryClient })), [upload, queryClient]);
+  useEffect(
+    // Before the page-data client is made no page has fetched anything, so there is nothing to forget.
+    () =>
+      onLoginDropped(() =>
+        onLoginExpired({ upload, queryClient: { clear: () => afterLogin.queryClient?.clear() } }),
+      ),
+    [afterLogin, upload],
+  );
   useEffect(() => onAppExited(() => setClosed(true)), []);
   useEffect(() => {
     // The table is loaded once: a rebuilt root keeps it.
@@ -69,7 +77,7 @@ export function App({ connectivity }: { connectivity: Connectivity }) {
 
   return (
     <Root>
-      <DataProvider client={queryClient} watchFocus>
+      <RootPageData>
         <SContext.Provider value={strings}>
           {closed ? (
             <ClosedView />
@@ -82,7 +90,7 @@ export function App({ connectivity }: { connectivity: Connectivity }) {
           {/* Last, so that toasts are drawn above every page, dialog, sheet and overlay. */}
           <ToastHost />
         </SContext.Provider>
-      </DataProvider>
+      </RootPageData>
     </Root>
   );
 }

@@ -1,11 +1,6 @@
 import { AppBloc, AppState } from '@/bloc/app_bloc';
-import { lazyBloc, valueBloc, type BlocProviderEntry } from '@/bloc/bloc_provider';
-import { ImagesBloc } from '@/bloc/images_bloc';
-import { PickerBloc } from '@/bloc/picker_bloc';
-import { TimelineBloc } from '@/bloc/timeline_bloc';
-import { PhotosUploadBloc, setupUploaderHandler } from '@/bloc/upload_bloc/upload_bloc';
+import { lazyBloc, type BlocProviderEntry } from '@/bloc/bloc_provider';
 import { UserInfoBloc } from '@/bloc/user_info_bloc';
-import type { PhotoServices } from '@/platform/photo_services';
 import { CachesUtils, CachesUtilsKey } from '@/utils/caches_utils';
 import { debugPrint } from '@/utils/logger';
 
@@ -21,24 +16,12 @@ export function restoredAppState(caches: CachesUtils): AppState {
 }
 
 /**
- * The six containers of the app, in order. Only the upload engine is made here, so that it hears the
- * upload service from the start; the others come into being on first lookup.
+ * The containers the start screen may use, each made on first lookup. The others, which only the pages after
+ * login use (the picker, the timeline, the images and the upload engine), come with those pages' parts
+ * (after_login_parts.ts) into the same registry.
  */
-export async function setupBlocProviders(services: PhotoServices): Promise<BlocProviderEntry[]> {
+export async function setupBlocProviders(): Promise<BlocProviderEntry[]> {
   const caches = await CachesUtils.getInstance();
   const appState = restoredAppState(caches);
-  const upload = new PhotosUploadBloc({
-    uploader: services.uploader,
-    dialogs: services.dialogs,
-    pixelRatio: services.pixelRatio,
-  });
-  setupUploaderHandler(upload);
-  return [
-    lazyBloc(AppBloc, () => new AppBloc(appState)),
-    lazyBloc(PickerBloc, () => new PickerBloc()),
-    lazyBloc(UserInfoBloc, () => new UserInfoBloc()),
-    lazyBloc(TimelineBloc, () => new TimelineBloc()),
-    lazyBloc(ImagesBloc, () => new ImagesBloc()),
-    valueBloc(PhotosUploadBloc, upload),
-  ];
+  return [lazyBloc(AppBloc, () => new AppBloc(appState)), lazyBloc(UserInfoBloc, () => new UserInfoBloc())];
 }

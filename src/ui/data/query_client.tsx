@@ -36,6 +36,20 @@ function watchAppFocus(): () => void {
 }
 
 /**
+ * Starts the app's one client as a provider of its own would: it hears focus and connectivity from now on
+ * (and, on the phone, the app's coming to the front), whichever providers come and go with the pages.
+ */
+export function mountQueryClient(client: QueryClient): void {
+  client.mount();
+  watchAppFocus();
+}
+
+/** Puts the app's one client, started already, above a view: the same data for every view it is put above. */
+export function SharedDataProvider({ client, children }: { client: QueryClient; children: ReactNode }) {
+  return <QueryClientProvider client={client}>{children}</QueryClientProvider>;
+}
+
+/**
  * Puts a query client above the app (or a test's page): the root view makes one for the whole run; tests pass
  * their own so that nothing is shared between them.
  *

@@ -1,10 +1,11 @@
 import { NavigationContainer, useNavigationState } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useMemo, type ComponentType } from 'react';
 
 import { ErrorBoundary } from '@/ui/app/error_boundary';
 import { navigationTheme } from '@/ui/themes/light';
 import { stackLinking } from './linking';
+import { createStackNavigator } from './stack_navigator';
 import { SitOutWhenCovered } from './page_guards';
 import { PageBelowContext, RouteContext } from './route_context';
 import {
@@ -17,7 +18,7 @@ import {
 } from './router';
 import { Transition, transitionOptions } from './transition';
 
-const Stack = createNativeStackNavigator<StackParamList>();
+const Stack = createStackNavigator<StackParamList>();
 
 type RoutePageProps = NativeStackScreenProps<StackParamList, string>;
 

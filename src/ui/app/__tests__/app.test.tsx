@@ -2,7 +2,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { AppBloc } from '@/bloc/app_bloc';
-import { BlocProvider, BlocRegistry } from '@/bloc/bloc_provider';
+import { ImagesBloc } from '@/bloc/images_bloc';
+import { PickerBloc } from '@/bloc/picker_bloc';
+import { TimelineBloc } from '@/bloc/timeline_bloc';
+import type { AnyBloc } from '@/bloc/bloc';
+import { BlocNotProvidedError, BlocProvider, BlocRegistry, type BlocType } from '@/bloc/bloc_provider';
 import { PhotosUploadBloc } from '@/bloc/upload_bloc/upload_bloc';
 import { NetworkingStatus } from '@/bloc/upload_bloc/upload_bloc_state';
 import type { Connectivity, ConnectivityType } from '@/platform/connectivity';
@@ -13,6 +17,8 @@ import { CachesUtils, createMemoryBackend } from '@/utils/caches_utils';
 import { ServicesProvider } from '@/ui/app/services';
 import { expectConsoleError } from '@/test_support/console';
 import { fakeServices } from '@/test_support/fake_services';
+import { AfterLogin, AfterLoginProvider } from '@/ui/app/after_login';
+import { makeAfterLoginParts } from '@/ui/app/after_login_parts';
 import { App } from '@/ui/app/app';
 import { ErrorBoundary } from '@/ui/app/error_boundary';
 import { restoredAppState, setupBlocProviders } from '@/ui/app/setup_bloc_providers';
@@ -37,7 +43,10 @@ const photoServices = () =>
 
 async function mountApp(stored: Record<string, string> = {}) {
   CachesUtils.setBackendForTesting(createMemoryBackend(stored));
-  const registry = new BlocRegistry(await setupBlocProviders(photoServices()));
+  const registry = new BlocRegistry(await setupBlocProviders());
+  // As the phone starts: the parts after login are made before the root view runs.
+  const afterLogin = new AfterLogin(async () => makeAfterLoginParts(photoServices(), registry));
+  await afterLogin.ready();
   const upload = registry.get(PhotosUploadBloc);
   const statuses: unknown[] = [];
   const events: string[] = [];
@@ -59,7 +68,9 @@ async function mountApp(stored: Record<string, string> = {}) {
   await render(
     <ServicesProvider services={services}>
       <BlocProvider registry={registry}>
-        <App connectivity={connectivity} />
+        <AfterLoginProvider value={afterLogin}>
+          <App connectivity={connectivity} />
+        </AfterLoginProvider>
       </BlocProvider>
     </ServicesProvider>,
   );
@@ -76,11 +87,20 @@ test('the upload engine hears the connection once at start and on every change',
   expect(app.statuses).toEqual([NetworkingStatus.wifi, NetworkingStatus.mobile, NetworkingStatus.none]);
 });
 
-test('only the upload engine is made before the root view runs; AppBloc comes with the first build', async () => {
+test('start-up makes no container; the parts after login provide theirs, the upload engine made, in the same registry', async () => {
   CachesUtils.setBackendForTesting(createMemoryBackend());
-  const registry = new BlocRegistry(await setupBlocProviders(photoServices()));
-  expect(registry.isMade(PhotosUploadBloc)).toBe(true);
+  const registry = new BlocRegistry(await setupBlocProviders());
   expect(registry.isMade(AppBloc)).toBe(false);
+  for (const type of [PhotosUploadBloc, PickerBloc, TimelineBloc, ImagesBloc] as BlocType<AnyBloc>[]) {
+    expect(() => registry.get(type)).toThrow(BlocNotProvidedError);
+  }
+  const parts = makeAfterLoginParts(photoServices(), registry);
+  expect(registry.get(PhotosUploadBloc)).toBe(parts.upload);
+  expect(registry.isMade(TimelineBloc)).toBe(false);
+  expect(registry.get(TimelineBloc)).toBeInstanceOf(TimelineBloc);
+  expect(registry.get(PickerBloc)).toBeInstanceOf(PickerBloc);
+  expect(registry.get(ImagesBloc)).toBeInstanceOf(ImagesBloc);
+  expect(() => makeAfterLoginParts(photoServices(), registry)).toThrow(/provided already/);
 });
 
 test.each([

@@ -4,9 +4,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBloc } from '@/bloc/bloc_provider';
 import { UserInfoBloc } from '@/bloc/user_info_bloc';
-import { PhotosUploadBloc } from '@/bloc/upload_bloc/upload_bloc';
 import { CachesUtilsKey } from '@/utils/caches_utils';
 import { HomeDateTime } from '@/utils/local_date_time';
+import { useAfterLogin } from '@/ui/app/after_login';
 import { useServices } from '@/ui/app/services';
 import { Colours } from '@/ui/themes/common';
 import { AgreementDialog } from '@/ui/pages/common/agreement_dialog';
@@ -22,7 +22,8 @@ type Agreement = 'unknown' | 'asked' | 'accepted';
 export function Splash() {
   const services = useServices();
   const userInfo = useBloc(UserInfoBloc);
-  const upload = useBloc(PhotosUploadBloc);
+  const afterLogin = useAfterLogin();
+  const upload = afterLogin.upload;
   const insets = useSafeAreaInsets();
 
   const agreement = useRef<Agreement>('unknown');
@@ -53,6 +54,8 @@ export function Splash() {
     services.caches().then(
       (caches) => {
         if (gone) return;
+        // A stored login is being checked: the pages after it are fetched meanwhile, not after the reply.
+        if (caches.getString(CachesUtilsKey.token)) afterLogin.ready().catch(() => {});
         if (caches.getBool(CachesUtilsKey.agreement) === true) {
           agreement.current = 'accepted';
           void current.automaticLogin();

@@ -4,33 +4,42 @@ import type { RouteName } from '@/ui/router/route_declarations';
 import { lazyPage, PageMissingError } from './lazy_page';
 import type { PageTable } from './page_table';
 import { PAGE_TITLES } from './page_titles';
+import { pagesReady } from './pages_ready';
 import { GROUP_OF, type PageGroupName, type PageGroups } from './page_groups.shared';
 
 /**
- * Each group of pages is a chunk of its own in the web build, fetched the first time one of its pages
- * opens (the start screen and its login need none of them). The bundler puts what two groups share in a
- * chunk that loads at start, so a large library that only one group uses (the gestures and animations of
- * the photo viewers) stays in that group's chunk.
+ * The pages after the start screen are one chunk in the web build, fetched the first time one of them opens
+ * (the start screen and its login need none of them). The bundler puts what two chunks share in a chunk that
+ * loads at start, and these pages share most of what they draw with (lists, animations, the upload engine,
+ * the page data): as one chunk, none of that loads before the start screen.
  */
-const GROUP_LOADERS: { readonly [G in PageGroupName]: () => Promise<PageGroups[G]> } = {
-  shell: () => import('./shell_routes').then((group) => group.shellPages),
-  photos: () => import('./class_routes').then((group) => group.photoPages),
-  settings: () => import('./class_routes').then((group) => group.settingsPages),
-  principal: () => import('./principal_routes').then((group) => group.principalPages),
+type Chunk = typeof import('./pages_after_login');
+
+const GROUP_IN_CHUNK: { readonly [G in PageGroupName]: (chunk: Chunk) => PageGroups[G] } = {
+  shell: (chunk) => chunk.shellPages,
+  photos: (chunk) => chunk.photoPages,
+  settings: (chunk) => chunk.settingsPages,
+  principal: (chunk) => chunk.principalPages,
 };
 
 const pages = new Map<RouteName, ComponentType<object>>();
 
-/** The page of a route: drawn as soon as its group has loaded, the page scaffold's loading until then. */
+/**
+ * The page of a route: drawn as soon as the chunk and what the pages use besides it (the upload engine, the
+ * page-data client, above the page) are in, the page scaffold's loading until then.
+ */
 export function pageOf<N extends RouteName>(name: N): PageTable[N] {
   let page = pages.get(name);
   if (!page) {
-    const load = GROUP_LOADERS[GROUP_OF[name]] as () => Promise<Partial<PageTable>>;
     page = lazyPage(
       async () => {
-        const found = (await load())[name] as ComponentType<object> | undefined;
+        const chunk = await import('./pages_after_login');
+        const { queryClient } = await pagesReady();
+        const group = GROUP_IN_CHUNK[GROUP_OF[name]](chunk) as Partial<PageTable>;
+        const found = group[name] as ComponentType<object> | undefined;
         if (!found) throw new PageMissingError(`no page for ${name} in its group`);
-        return found;
+        // Without a client of the pages' own, the one above the root view (a test's) serves them.
+        return queryClient ? chunk.withPageData(found, queryClient) : found;
       },
       name,
       PAGE_TITLES[name],

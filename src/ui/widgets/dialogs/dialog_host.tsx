@@ -1,6 +1,5 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import {
-  Animated,
   BackHandler,
   KeyboardAvoidingView,
   PanResponder,
@@ -15,9 +14,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { navigationRef } from '@/ui/router/router';
 import { Colours } from '@/ui/themes/common';
 import { dialogLayer, type DialogLayer, type LayerEntry } from './dialog_layer';
+import { FadeIn, SheetPanel, type SheetMotion } from './dialog_motion';
 import { useFrameDimensions } from '../phone_frame';
 
-const ENTER_MS = 200;
 /** A modal sheet without a fixed height fits its content up to this share of the screen. */
 export const SHEET_MAX_HEIGHT_RATIO = 9 / 16;
 /** A drag further down than this share of the panel, or a quick flick, closes the sheet. */
@@ -32,18 +31,9 @@ function useLayerEntry(layer: DialogLayer): LayerEntry | undefined {
   );
 }
 
-function useFadeIn(): Animated.Value {
-  const [opacity] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    Animated.timing(opacity, { toValue: 1, duration: ENTER_MS, useNativeDriver: false }).start();
-  }, [opacity]);
-  return opacity;
-}
-
 function Barrier({ entry }: { entry: LayerEntry }) {
-  const opacity = useFadeIn();
   return (
-    <Animated.View style={[StyleSheet.absoluteFill, styles.barrier, { opacity }]}>
+    <FadeIn style={[StyleSheet.absoluteFill, styles.barrier]}>
       <Pressable
         testID="dialog-barrier"
         accessibilityLabel="关闭"
@@ -52,21 +42,18 @@ function Barrier({ entry }: { entry: LayerEntry }) {
           if (entry.options.barrierDismissible) entry.close(undefined);
         }}
       />
-    </Animated.View>
+    </FadeIn>
   );
 }
 
 function DialogFrame({ entry }: { entry: LayerEntry }) {
-  const opacity = useFadeIn();
   return (
     <KeyboardAvoidingView
       style={styles.centre}
       pointerEvents="box-none"
       behavior={Platform.OS === 'ios' ? 'padding' : undefined}
     >
-      <Animated.View style={{ opacity }} testID="dialog">
-        {entry.build(entry.close)}
-      </Animated.View>
+      <FadeIn testID="dialog">{entry.build(entry.close)}</FadeIn>
     </KeyboardAvoidingView>
   );
 }
@@ -79,30 +66,43 @@ class PanelSize {
   }
 }
 
+/** The drag's handlers, made once, move the drawn panel through this. */
+class PanelMotion implements SheetMotion {
+  private panel: SheetMotion | null = null;
+  attach(panel: SheetMotion | null): void {
+    this.panel = panel;
+  }
+  follow(dy: number): void {
+    this.panel?.follow(dy);
+  }
+  settle(): void {
+    this.panel?.settle();
+  }
+  reset(): void {
+    this.panel?.reset();
+  }
+}
+
 /** The sheet's panel: slides up when opened, follows a drag down and closes when dragged far enough. */
 function SheetFrame({ entry }: { entry: LayerEntry }) {
   const insets = useSafeAreaInsets();
   const { height, enableDrag, topRadius, backgroundColor } = entry.options;
   const maxHeight = useFrameDimensions().height * SHEET_MAX_HEIGHT_RATIO;
   const [panel] = useState(() => new PanelSize(height ?? maxHeight));
-  const [offset] = useState(() => new Animated.Value(panel.height));
-
-  useEffect(() => {
-    Animated.timing(offset, { toValue: 0, duration: ENTER_MS, useNativeDriver: false }).start();
-  }, [offset]);
+  const [motion] = useState(() => new PanelMotion());
 
   const [responder] = useState(() =>
     PanResponder.create({
       onMoveShouldSetPanResponder: (_e, g) => enableDrag && g.dy > 6 && Math.abs(g.dy) > Math.abs(g.dx),
-      onPanResponderMove: (_e, g) => offset.setValue(Math.max(0, g.dy)),
+      onPanResponderMove: (_e, g) => motion.follow(Math.max(0, g.dy)),
       onPanResponderRelease: (_e, g) => {
         if (g.dy > panel.height * DRAG_CLOSE_RATIO || g.vy > FLICK_SPEED) {
           entry.close(undefined);
         } else {
-          Animated.timing(offset, { toValue: 0, duration: ENTER_MS, useNativeDriver: false }).start();
+          motion.settle();
         }
       },
-      onPanResponderTerminate: () => offset.setValue(0),
+      onPanResponderTerminate: () => motion.reset(),
     }),
   );
 
@@ -111,7 +111,9 @@ function SheetFrame({ entry }: { entry: LayerEntry }) {
   };
 
   return (
-    <Animated.View
+    <SheetPanel
+      motion={motion}
+      start={panel.height}
       testID="bottom-sheet"
       onLayout={onLayout}
       {...responder.panHandlers}
@@ -121,14 +123,13 @@ function SheetFrame({ entry }: { entry: LayerEntry }) {
           borderTopLeftRadius: topRadius,
           borderTopRightRadius: topRadius,
           paddingBottom: insets.bottom,
-          transform: [{ translateY: offset }],
         },
         backgroundColor !== undefined && { backgroundColor },
         height !== undefined ? { height: height + insets.bottom } : { maxHeight: maxHeight + insets.bottom },
       ]}
     >
       {entry.build(entry.close)}
-    </Animated.View>
+    </SheetPanel>
   );
 }
 

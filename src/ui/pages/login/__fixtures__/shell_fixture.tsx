@@ -17,6 +17,7 @@ import { navigationRef, router } from '@/ui/router/router';
 import { RouterStack } from '@/ui/router/router_stack';
 import { defineRoutes } from '@/ui/router/table/define_routes';
 import { Splash } from '@/ui/pages/login/splash';
+import { AfterLogin, AfterLoginProvider } from '@/ui/app/after_login';
 import { principalPage } from '@/ui/pages/principal/principal_gate';
 import { DataProvider } from '@/ui/data';
 import { testQueryClient } from '@/test_support/render_page';
@@ -110,7 +111,9 @@ export async function mountShell(
     <DataProvider client={testQueryClient()}>
       <ServicesProvider services={services}>
         <BlocProvider registry={registry}>
-          <RouterStack splash={Splash} />
+          <AfterLoginProvider value={new AfterLogin({ upload })}>
+            <RouterStack splash={Splash} />
+          </AfterLoginProvider>
         </BlocProvider>
       </ServicesProvider>
     </DataProvider>,

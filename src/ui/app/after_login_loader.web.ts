@@ -1,0 +1,8 @@
+import type { makeAfterLoginParts } from './after_login_parts';
+
+/** The web build brings them in the chunk of the pages after login, which need them. */
+export const loadAfterLoginParts = (): Promise<typeof makeAfterLoginParts> =>
+  import('@/ui/router/table/pages_after_login').then((chunk) => chunk.makeAfterLoginParts);
+
+/** The start screen does not wait for them: the first page after login does. */
+export const AFTER_LOGIN_AT_START = false;
