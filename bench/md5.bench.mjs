@@ -27,7 +27,7 @@ function print(title, m) {
   report(`MD5 of 20 MB from an address, Chromium, ${title}, medians of ${ROUNDS} (md5sum ${ms(m.md5sum)}):`);
   report(`  web channel (${ms(m.channel)}) / md5sum: ${ratio(m.channel, m.md5sum, 1.3)}`);
   report(
-    `  the channel as the app makes it, sharing the download with the thumbnail (streamed, a copy kept beside it) ` +
+    `  the channel as the app makes it, sharing the download with the thumbnail (taken whole, hashed by the thread) ` +
       `(${ms(m.asApp)}) / md5sum: ${ratio(m.asApp, m.md5sum)}`,
   );
   report(

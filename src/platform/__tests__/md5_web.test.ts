@@ -40,7 +40,7 @@ describe('web MD5', () => {
  * worker's messages do, and its answers come back the same way. The thread can fail to start or die, and it
  * can hold what it is sent until the test lets it go.
  */
-function inProcessWorker(opts: { failAtStart?: boolean; dieOnPiece?: boolean; hold?: boolean } = {}) {
+function inProcessWorker(opts: { failAtStart?: boolean; dieUnderFile?: boolean; hold?: boolean } = {}) {
   const posted: Md5WorkerJob[] = [];
   const held: Md5WorkerJob[] = [];
   let holding = opts.hold === true;
@@ -58,7 +58,7 @@ function inProcessWorker(opts: { failAtStart?: boolean; dieOnPiece?: boolean; ho
   };
   const deliver = (job: Md5WorkerJob) =>
     setImmediate(() => {
-      if (opts.dieOnPiece && job.kind === 'piece') worker.onerror?.({});
+      if (opts.dieUnderFile && job.kind !== 'end') worker.onerror?.({});
       else scope.onmessage?.({ data: job });
     });
   const pieces = () => posted.filter((j) => j.kind === 'piece').length;
@@ -162,13 +162,53 @@ describe('web MD5 on its own thread', () => {
   });
 
   it.each([
-    ['does not start', { failAtStart: true }],
-    ['dies under a file', { dieOnPiece: true }],
-  ])('hashes in the page when the thread %s', async (_name, opts) => {
+    ['does not start', { failAtStart: true }, false],
+    ['dies under a file', { dieUnderFile: true }, false],
+    ['does not start, for a file the page holds', { failAtStart: true }, true],
+    ['dies under a file the page holds', { dieUnderFile: true }, true],
+  ])('hashes in the page when the thread %s', async (_name, opts, held) => {
     const { worker } = inProcessWorker(opts);
-    const channel = createMd5Channel({ fetchImpl: nodeFetch as typeof fetch, startWorker: () => worker });
+    const channel = createMd5Channel({
+      fetchImpl: nodeFetch as typeof fetch,
+      readBlob: held ? (path) => nodeFetch(path).then((r) => r.blob()) : undefined,
+      startWorker: () => worker,
+    });
     expect(await channel.invokeMethod('getMD5', { file_path: url() })).toBe(expected);
     expect(await channel.invokeMethod('getMD5', { file_path: url() })).toBe(expected);
+  });
+
+  it('hands a file the page holds to the thread whole, and reads no body of its own', async () => {
+    const { worker, posted } = inProcessWorker();
+    const fetchImpl = jest.fn(nodeFetch) as unknown as typeof fetch;
+    const blobs = new Map([
+      ['/a', new Blob([photo])],
+      ['/b', new Blob(['b'])],
+    ]);
+    const channel = createMd5Channel({
+      fetchImpl,
+      readBlob: async (path) => blobs.get(path)!,
+      startWorker: () => worker,
+      pieceBytes: 65536,
+    });
+    const answers = await Promise.all(
+      ['/a', '/b'].map((p) => channel.invokeMethod('getMD5', { file_path: p })),
+    );
+    expect(answers).toEqual([expected, createHash('md5').update('b').digest('base64')]);
+    expect(posted.map((j) => j.kind)).toEqual(['blob', 'blob']);
+    expect(fetchImpl).not.toHaveBeenCalled();
+  });
+
+  it('fails for a file the page could not get, and the thread goes on', async () => {
+    const { worker } = inProcessWorker();
+    const channel = createMd5Channel({
+      readBlob: async (path) => {
+        if (path === '/gone') throw new Error('file not readable (404)');
+        return new Blob([photo]);
+      },
+      startWorker: () => worker,
+    });
+    await expect(channel.invokeMethod('getMD5', { file_path: '/gone' })).rejects.toThrow('404');
+    expect(await channel.invokeMethod('getMD5', { file_path: '/a' })).toBe(expected);
   });
 
   it('hashes in the page when the thread dies while the page waits for a piece back', async () => {
@@ -243,6 +283,22 @@ describe('web MD5 of files of every length', () => {
         ]);
       }
     });
+  });
+
+  // The same lengths from a file the page holds as a Blob, read in slices of 1,000 bytes where it is hashed.
+  it.each(hashing)('from a Blob, in %s', async (_where, startWorker) => {
+    const channel = createMd5Channel({
+      readBlob: async (path) => new Blob([data.subarray(0, Number(path.split('/').pop()))]),
+      startWorker,
+      pieceBytes: 1000,
+    });
+    for (const length of [0, 1, 999, 1000, 1001, 3000, 3017]) {
+      const answer = await channel.invokeMethod('getMD5', { file_path: `/n/${length}` });
+      expect([length, answer]).toEqual([
+        length,
+        createHash('md5').update(data.subarray(0, length)).digest('base64'),
+      ]);
+    }
   });
 
   it('takes a reply without a body as an empty file', async () => {
