@@ -110,7 +110,8 @@ async function run() {
       `  engine / curl x6: ${ratio(m.engine, m.curl)}; bare GET+POST / curl x6: ${ratio(m.bare, m.curl)}`,
     );
     report(
-      `  of which adding the photos (file, length, MD5, thumbnail; a few photos at a time): ${ms(median(added))}`,
+      `  of which preparing the photos (file, length, MD5, thumbnail; six at a time, the uploads overlapping): ` +
+        ms(median(added)),
     );
   });
 }

@@ -59,6 +59,15 @@ function until(
 
 const allDone = (count: number) => (s: PhotosUploadState) => s.total === count && s.surplus === 0;
 
+/**
+ * Ends a round's engine and forgets its stored copy: the next round's login would otherwise restore photos
+ * this one was still sending when its copy was last written, and wait before asking the server about them.
+ */
+async function afterRound(bloc: PhotosUploadBloc): Promise<void> {
+  await bloc.close();
+  await (await CachesUtils.getInstance()).remove(CachesUtilsKey.photosUploadState);
+}
+
 async function loggedIn(token: string): Promise<CachesUtils> {
   setBaseUrlForTesting(location.origin);
   const caches = await CachesUtils.getInstance();
@@ -372,11 +381,13 @@ const api = {
     const photos = list.map((p) => new LocalPhoto({ id: p.id }, gallery));
     const t = now();
     bloc.add(PhotosUploadEvent.onAddTasks({ tag: '春游', photos, highlight: false }));
-    await until(bloc, (s) => s.total === urls.length);
+    // Every photo is queued at the tap; preparing them ends when the last one takes its place prepared.
+    await until(bloc, (s) => s.total === urls.length && s.tasks.every((task) => task.prepared));
     const addedMs = now() - t;
     await until(bloc, allDone(urls.length));
     const ms = now() - t;
     stop();
+    await afterRound(bloc);
     return { ms, addedMs };
   },
 
