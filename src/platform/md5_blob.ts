@@ -6,17 +6,34 @@ export interface Md5Hasher {
 }
 
 /**
- * MD5 of a Blob read `pieceBytes` at a time, so memory stays flat whatever the file's size; `hasher` is started
- * afresh. Run where the reading should cost: a Blob's bytes reach the thread that reads them.
+ * MD5 of a Blob read as a stream, so memory stays flat whatever the file's size; `hasher` is started afresh.
+ * Run where the reading should cost: a Blob's bytes reach the thread that reads them. The stream's chunks are
+ * gathered into pieces of `pieceBytes`, as fewer, larger pieces cost the hasher less per byte.
  */
 export async function md5OfBlobWith(hasher: Md5Hasher, blob: Blob, pieceBytes: number): Promise<Uint8Array> {
   hasher.init();
-  // The next piece is asked for before this one is hashed, so reading goes on while the hash runs.
-  let next = blob.slice(0, pieceBytes).arrayBuffer();
-  for (let at = 0; at < blob.size; at += pieceBytes) {
-    const piece = await next;
-    if (at + pieceBytes < blob.size) next = blob.slice(at + pieceBytes, at + 2 * pieceBytes).arrayBuffer();
-    hasher.update(new Uint8Array(piece));
+  const reader = blob.stream().getReader();
+  const piece = new Uint8Array(Math.min(pieceBytes, Math.max(blob.size, 1)));
+  let filled = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    let chunk = value;
+    while (chunk.byteLength > 0) {
+      if (filled === 0 && chunk.byteLength >= piece.byteLength) {
+        hasher.update(chunk);
+        break;
+      }
+      const n = Math.min(chunk.byteLength, piece.byteLength - filled);
+      piece.set(chunk.subarray(0, n), filled);
+      filled += n;
+      chunk = chunk.subarray(n);
+      if (filled === piece.byteLength) {
+        hasher.update(piece);
+        filled = 0;
+      }
+    }
   }
+  if (filled > 0) hasher.update(piece.subarray(0, filled));
   return hasher.digest('binary');
 }

@@ -5,6 +5,7 @@ import { base64DigestToHex, Md5Plugin } from '@/md5_plugin/md5_plugin';
 import { startRecordingServer } from '@/test_support/recording_server';
 import { FakeMd5Channel } from '@/platform/fakes/fake_services';
 import { nodeFetch } from '@/platform/fakes/node_fetch';
+import { md5OfBlobWith } from '@/platform/md5_blob';
 import { createMd5Channel, md5OfChunks, type Md5Worker } from '@/platform/md5.web';
 import type { Md5WorkerJob } from '@/platform/md5_worker.shared';
 import { serveMd5Jobs, type Md5WorkerScope } from '@/platform/md5_worker.web';
@@ -299,6 +300,30 @@ describe('web MD5 of files of every length', () => {
         createHash('md5').update(data.subarray(0, length)).digest('base64'),
       ]);
     }
+  });
+
+  // A Blob whose stream comes in chunks of 333 bytes, which straddle the pieces of 1,000 handed to the hasher.
+  it('hashes a Blob streamed in small chunks in pieces of the size asked, the last one shorter', async () => {
+    const updates: number[] = [];
+    const hash = createHash('md5');
+    const hasher = {
+      init: () => undefined,
+      update: (piece: Uint8Array) => (updates.push(piece.byteLength), hash.update(piece)),
+      digest: () => new Uint8Array(hash.digest()),
+    };
+    const blob = {
+      size: data.length,
+      stream: () =>
+        new ReadableStream<Uint8Array>({
+          start(c) {
+            for (let i = 0; i < data.length; i += 333) c.enqueue(data.slice(i, i + 333));
+            c.close();
+          },
+        }),
+    } as unknown as Blob;
+    const digest = await md5OfBlobWith(hasher, blob, 1000);
+    expect(Buffer.from(digest).toString('base64')).toBe(createHash('md5').update(data).digest('base64'));
+    expect(updates).toEqual([1000, 1000, 1000, 17]);
   });
 
   it('takes a reply without a body as an empty file', async () => {
