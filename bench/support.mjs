@@ -2,13 +2,14 @@
 // backend serving it, Debian's Chromium, medians of interleaved runs and the printed figures.
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { startBackend } from '../dev/backend/server.mjs';
 import { exportWeb } from '../dev/web_export.mjs';
-import { launchBrowser, logInByWeChat, openApp } from '../e2e/support.mjs';
+import { CHROMIUM_ARGS, chromiumPath, launchBrowser, logInByWeChat, openApp } from '../e2e/support.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const REPO_ROOT = path.resolve(here, '..');
@@ -226,4 +227,88 @@ export async function heapMb(page) {
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   await cdp.detach();
   return usedSize / 1024 / 1024;
+}
+
+/** Ends the process group `pid` leads (a browser a bench started) and waits until all of it is gone. */
+async function endGroup(pid) {
+  const alive = () => {
+    try {
+      process.kill(-pid, 0);
+      return true;
+    } catch {
+      return false;
+    }
+  };
+  if (alive()) process.kill(-pid, 'SIGTERM');
+  for (let i = 0; i < 200 && alive(); i++) await new Promise((resolve) => setTimeout(resolve, 50));
+  if (alive()) process.kill(-pid, 'SIGKILL');
+}
+
+/**
+ * Runs `call` (a script expression over `globalThis.bench` that answers a promise of JSON) in the bench page of
+ * a Chromium started without any DevTools client, as users run it: the page times itself and posts its answer
+ * to a server of this process, whose `routes` (path: async () => text) it may also ask between its rounds, as
+ * `fetch(control + path)`. Answers what the page answered.
+ */
+export async function inUndrivenBrowser({ backend, page, call, routes = {}, timeoutMs = 120_000 }) {
+  let finish;
+  const finished = new Promise((resolve, reject) => (finish = { resolve, reject }));
+  const control = http.createServer(async (req, res) => {
+    res.setHeader('Access-Control-Allow-Origin', '*');
+    const route = routes[req.url];
+    if (route) {
+      try {
+        return res.end(String(await route()));
+      } catch (error) {
+        finish.reject(error);
+        res.statusCode = 500;
+        return res.end();
+      }
+    }
+    let body = '';
+    req.on('data', (d) => (body += d));
+    req.on('end', () => {
+      res.end();
+      if (req.url === '/done') finish.resolve(JSON.parse(body));
+      else finish.reject(new Error(`the page failed: ${body}`));
+    });
+  });
+  await new Promise((resolve) => control.listen(0, '127.0.0.1', resolve));
+  const controlUrl = `http://127.0.0.1:${control.address().port}`;
+  const script = `<script>
+    addEventListener('load', async () => {
+      const control = ${JSON.stringify(controlUrl)};
+      try {
+        while (!globalThis.bench) await new Promise((r) => setTimeout(r, 10));
+        const result = await (${call});
+        await fetch(control + '/done', { method: 'POST', body: JSON.stringify(result) });
+      } catch (error) {
+        await fetch(control + '/failed', { method: 'POST', body: String(error && error.stack || error) });
+      }
+    });
+  </script>`;
+  const index = readFileSync(path.join(WWW_DIR, 'index.html'), 'utf8');
+  writeFileSync(path.join(WWW_DIR, page), index.replace('</body>', `${script}</body>`));
+  const profile = mkdtempSync(path.join(os.tmpdir(), 'class-album-bench-'));
+  // The switches the driven browser gets (Playwright adds --no-sandbox too), and no debugging port or pipe.
+  const browser = spawn(
+    chromiumPath(),
+    ['--headless', '--no-sandbox', ...CHROMIUM_ARGS, `--user-data-dir=${profile}`, `${backend.url}/${page}`],
+    // A process group of its own, so that its helper processes end with it.
+    { stdio: 'ignore', detached: true },
+  );
+  browser.on('exit', (code) => finish.reject(new Error(`chromium ended (${code}) before the page answered`)));
+  const timer = setTimeout(
+    () => finish.reject(new Error(`the page did not answer in ${timeoutMs / 1000} s`)),
+    timeoutMs,
+  );
+  try {
+    return await finished;
+  } finally {
+    clearTimeout(timer);
+    browser.removeAllListeners('exit');
+    await endGroup(browser.pid);
+    control.close();
+    rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
+  }
 }

@@ -2,7 +2,8 @@
 // gallery's files (addresses on the stand-in), the web MD5 channel, thumbnails, the quick-upload checks and the
 // XHR uploads, from the add until every photo is uploaded; against the same page downloading each file and
 // posting it with nothing else, 6 at a time (the floor of this browser), and curl posting the same 50 files,
-// 6 at a time.
+// 6 at a time. The engine and the bare page are measured twice: in the page Playwright drives (a DevTools client
+// attached), and in a Chromium that no DevTools client drives, as users run it, where the page times itself.
 import { createHash, randomBytes } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -11,6 +12,7 @@ import { encodePng } from '../dev/backend/png.mjs';
 import {
   OUT_DIR,
   WWW_DIR,
+  inUndrivenBrowser,
   interleaved,
   median,
   ms,
@@ -102,15 +104,32 @@ async function run() {
     });
     const mib = photos.reduce((sum, p) => sum + p.size, 0) / 1024 / 1024;
     report(
-      `${COUNT} photos of 2 MiB (${mib.toFixed(0)} MiB) through the engine, Chromium: ${ms(m.engine)}; the same ` +
-        `page's bare GET+POST x6 ${ms(m.bare)}; curl x6 ${ms(m.curl)}`,
+      `${COUNT} photos of 2 MiB (${mib.toFixed(0)} MiB) through the engine, Chromium driven by Playwright ` +
+        `(DevTools attached): ${ms(m.engine)}; the same page's bare GET+POST x6 ${ms(m.bare)}; curl x6 ${ms(m.curl)}`,
     );
     report(`  engine / the page's bare GET+POST x6: ${ratio(m.engine, m.bare, 1.3)}`);
     report(
       `  engine / curl x6: ${ratio(m.engine, m.curl)}; bare GET+POST / curl x6: ${ratio(m.bare, m.curl)}`,
     );
     report(
-      `  of which adding the photos (file, length, MD5, thumbnail; a few photos at a time): ${ms(median(added))}`,
+      `  of which preparing the photos (file, length, MD5, thumbnail; six at a time, the uploads overlapping): ` +
+        ms(median(added)),
+    );
+    const undriven = await inUndrivenBrowser({
+      backend,
+      page: 'uploads-without-devtools.html',
+      call: `globalThis.bench.uploadRounds(${JSON.stringify(token)}, ${JSON.stringify(
+        photos.map((p, i) => ({ url: `${urls[i]}?undriven`, md5: p.md5, name: p.name })),
+      )}, 5, control)`,
+      routes: {
+        '/forget': async () => (forget(backend.store, md5s), 'ok'),
+        '/held': async () => held(),
+      },
+    });
+    const u = Object.fromEntries(Object.entries(undriven).map(([name, list]) => [name, median(list)]));
+    report(
+      `  no DevTools client (as users run it), medians of 5: engine ${ms(u.engine)}, the page's bare GET+POST x6 ` +
+        `${ms(u.bare)}; engine / bare: ${ratio(u.engine, u.bare, 1.3)}; preparing the photos ${ms(u.added)}`,
     );
   });
 }

@@ -59,6 +59,15 @@ function until(
 
 const allDone = (count: number) => (s: PhotosUploadState) => s.total === count && s.surplus === 0;
 
+/**
+ * Ends a round's engine and forgets its stored copy: the next round's login would otherwise restore photos
+ * this one was still sending when its copy was last written, and wait before asking the server about them.
+ */
+async function afterRound(bloc: PhotosUploadBloc): Promise<void> {
+  await bloc.close();
+  await (await CachesUtils.getInstance()).remove(CachesUtilsKey.photosUploadState);
+}
+
 async function loggedIn(token: string): Promise<CachesUtils> {
   setBaseUrlForTesting(location.origin);
   const caches = await CachesUtils.getInstance();
@@ -344,6 +353,41 @@ const api = {
     return { ms: now() - t };
   },
 
+  /**
+   * The uploads measures driven by the page itself, for a browser that no DevTools client drives: every round
+   * asks `control` (the bench's own server) to forget the photos, then times the engine, then asks again and
+   * times the bare GET+POST, 6 at a time; after each, `control` says how many of the photos the stand-in holds.
+   */
+  async uploadRounds(
+    token: string,
+    photos: { url: string; md5: string; name: string }[],
+    rounds: number,
+    control: string,
+  ): Promise<Record<string, number[]>> {
+    const ask = async (path: string) => (await fetch(`${control}${path}`)).text();
+    const held = async (what: string) => {
+      const count = Number(await ask('/held'));
+      if (count !== photos.length)
+        throw new Error(`${what}: the stand-in holds ${count} of ${photos.length}`);
+    };
+    const times: Record<string, number[]> = { engine: [], bare: [], added: [] };
+    for (let round = 0; round < rounds; round++) {
+      await ask('/forget');
+      const engine = await api.uploadPhotos(
+        token,
+        photos.map((p) => p.url),
+      );
+      await held('engine');
+      await ask('/forget');
+      const bare = await api.plainUploads(token, photos, 6);
+      await held('bare');
+      times.engine!.push(engine.ms);
+      times.added!.push(engine.addedMs);
+      times.bare!.push(bare.ms);
+    }
+    return times;
+  },
+
   async uploadPhotos(token: string, urls: string[]): Promise<{ ms: number; addedMs: number }> {
     await loggedIn(token);
     const list = urls.map((url, i) => ({ id: `u${i}`, url, creationTime: 1_700_000_000 - i }));
@@ -372,11 +416,13 @@ const api = {
     const photos = list.map((p) => new LocalPhoto({ id: p.id }, gallery));
     const t = now();
     bloc.add(PhotosUploadEvent.onAddTasks({ tag: '春游', photos, highlight: false }));
-    await until(bloc, (s) => s.total === urls.length);
+    // Every photo is queued at the tap; preparing them ends when the last one takes its place prepared.
+    await until(bloc, (s) => s.total === urls.length && s.tasks.every((task) => task.prepared));
     const addedMs = now() - t;
     await until(bloc, allDone(urls.length));
     const ms = now() - t;
     stop();
+    await afterRound(bloc);
     return { ms, addedMs };
   },
 

@@ -1,15 +1,11 @@
 import { baseUrlOrigin } from '@/http/base_url';
 import { NotAvailableError } from './stream';
-import {
-  PhotoNotSavedError,
-  coverResize,
-  type Gallery,
-  type GalleryAlbum,
-  type GalleryAsset,
-} from './gallery.shared';
+import { PhotoNotSavedError, type Gallery, type GalleryAlbum, type GalleryAsset } from './gallery.shared';
 import type { PhotoFile } from './photo_file';
+import { createThumbnailMaker } from './thumbnail_thread.web';
 
 export * from './gallery.shared';
+export { decodeCovering } from './thumbnail.web';
 
 interface DemoPhoto {
   id: string;
@@ -73,56 +69,6 @@ function inMemoryPhotos(): DemoPhoto[] {
   });
 }
 
-/** A picture decoded at a size; `close` lets go of its pixels. */
-interface Decoded {
-  readonly width: number;
-  readonly height: number;
-  close(): void;
-}
-
-/**
- * Decodes `blob` with its shorter side at `edge`, as the browser's own decoder does it off the page's thread,
- * scaling while it decodes, so the full picture is never drawn. The asset's size, when the gallery knows it,
- * says which side is the shorter; a size it got wrong (or none) costs one decode more.
- */
-export async function decodeCovering(
-  blob: Blob,
-  edge: number,
-  asset: GalleryAsset,
-  decode: (blob: Blob, size: { width: number } | { height: number }) => Promise<Decoded>,
-): Promise<Decoded> {
-  const first = coverResize(asset, edge);
-  const bitmap = await decode(blob, first);
-  if (Math.min(bitmap.width, bitmap.height) >= edge) return bitmap;
-  bitmap.close();
-  return decode(blob, 'width' in first ? { height: edge } : { width: edge });
-}
-
-function decodeBitmap(blob: Blob, size: { width: number } | { height: number }): Promise<ImageBitmap> {
-  return createImageBitmap(blob, {
-    ...('width' in size ? { resizeWidth: size.width } : { resizeHeight: size.height }),
-    resizeQuality: 'medium',
-  });
-}
-
-/** A square JPEG thumbnail at quality 80: the picture cut to the middle square, as the grid shows it. */
-async function bitmapResize(blob: Blob, edge: number, asset: GalleryAsset): Promise<Uint8Array> {
-  const bitmap = (await decodeCovering(blob, edge, asset, decodeBitmap)) as ImageBitmap;
-  try {
-    const canvas = document.createElement('canvas');
-    canvas.width = edge;
-    canvas.height = edge;
-    const ctx = canvas.getContext('2d');
-    if (!ctx) throw new NotAvailableError('no 2d canvas');
-    ctx.drawImage(bitmap, (edge - bitmap.width) / 2, (edge - bitmap.height) / 2);
-    const jpeg = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', 0.8));
-    if (!jpeg) throw new Error('thumbnail not encoded');
-    return new Uint8Array(await jpeg.arrayBuffer());
-  } finally {
-    bitmap.close();
-  }
-}
-
 /**
  * The length of the file at `url` from the server's answer to a HEAD request, without its body; a download
  * when the server tells none (no HEAD, no length, or a length of the body as encoded for the way).
@@ -147,9 +93,7 @@ export async function remoteLength(fetchImpl: typeof fetch, url: string): Promis
 export function createGallery(deps: WebGalleryDeps = {}): Gallery {
   const fetchImpl = deps.fetchImpl ?? ((...a: Parameters<typeof fetch>) => fetch(...a));
   const origin = deps.origin ?? baseUrlOrigin;
-  const resize =
-    deps.resize ??
-    (typeof document !== 'undefined' && typeof createImageBitmap === 'function' ? bitmapResize : undefined);
+  const resize = deps.resize ?? createThumbnailMaker();
   const fallback = deps.fallback ?? inMemoryPhotos;
   const lengthOf = deps.lengthOf ?? ((url: string) => remoteLength(fetchImpl, url));
   let photos: Promise<Map<string, DemoPhoto>> | undefined;

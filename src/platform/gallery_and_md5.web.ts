@@ -4,7 +4,8 @@ import { sharedReads } from './shared_reads';
 
 /**
  * The gallery, the MD5 channel over its files and the reader of a photo for its upload. A web photo is an
- * address, whose length, MD5, thumbnail and upload all want its bytes: they share one download.
+ * address, whose length, MD5, thumbnail and upload all want its bytes: they share one download, taken whole
+ * as a Blob, which the MD5 thread reads itself, the thumbnail decodes and the upload sends.
  */
 export function createGalleryAndMd5Channel(deps: WebGalleryDeps = {}): {
   gallery: Gallery;
@@ -14,7 +15,7 @@ export function createGalleryAndMd5Channel(deps: WebGalleryDeps = {}): {
   const reads = sharedReads(deps.fetchImpl ?? ((...a: Parameters<typeof fetch>) => fetch(...a)));
   return {
     gallery: createGallery({ ...deps, fetchImpl: reads.fetch, lengthOf: (url) => reads.lengthOf(url) }),
-    md5Channel: createMd5Channel({ fetchImpl: reads.fetch }),
+    md5Channel: createMd5Channel({ fetchImpl: reads.fetch, readBlob: (path) => reads.blob(path) }),
     readPhoto: (path) => reads.take(path),
   };
 }

@@ -1,3 +1,4 @@
+import { md5OfBlobWith } from './md5_blob';
 import { UnknownMethodError, bytesToBase64, type Md5Channel } from './md5.shared';
 import type { Md5WorkerAnswer, Md5WorkerJob } from './md5_worker.shared';
 
@@ -201,6 +202,15 @@ class Md5Thread {
   /** A buffer to read the next piece into. */
   take = (): ArrayBuffer => this.spare.pop() ?? new ArrayBuffer(this.pieceBytes);
 
+  /** A whole file held as a Blob: the thread reads and hashes it, and the page's thread does nothing for it. */
+  hashBlob(blob: Blob): Promise<Uint8Array> {
+    if (this.lost) return Promise.reject(new Md5ThreadLost('the MD5 thread failed'));
+    const id = this.next++;
+    const digest = new Promise<Uint8Array>((resolve, reject) => this.pending.set(id, { resolve, reject }));
+    this.worker.postMessage({ id, kind: 'blob', blob, pieceBytes: this.pieceBytes });
+    return digest;
+  }
+
   /**
    * One file: `add` hands a piece over (its buffer is moved, not copied) once fewer than the most pieces are
    * in flight, so the file is read no faster than it is hashed; `end` answers its digest.
@@ -228,6 +238,11 @@ class Md5Thread {
 
 export interface Md5ChannelDeps {
   fetchImpl?: typeof fetch;
+  /**
+   * The whole file at an address, where something else reads it too (the web gallery's shared download): the
+   * thread hashes the Blob, instead of the page reading a download of its own into it.
+   */
+  readBlob?: (path: string) => Promise<Blob>;
   /** Starts the hashing thread; none (or a thread that fails) hashes in the page's own thread. */
   startWorker?: () => Md5Worker | undefined;
   /** Bytes per piece handed to the hasher, and the most pieces handed to the thread at once (tests: small). */
@@ -235,10 +250,14 @@ export interface Md5ChannelDeps {
   piecesInFlight?: number;
 }
 
-/** The browser's web gallery hands out addresses; the digest is taken over the fetched body as it streams in. */
+/**
+ * The browser's web gallery hands out addresses: the digest is taken over the fetched body as it streams in,
+ * or, for a file the page holds already (`readBlob`), over that Blob where it is hashed.
+ */
 export function createMd5Channel(deps: Md5ChannelDeps | typeof fetch = {}): Md5Channel {
   const {
     fetchImpl = (...a: Parameters<typeof fetch>) => fetch(...a),
+    readBlob,
     startWorker = startBrowserWorker,
     pieceBytes = PIECE_BYTES,
     piecesInFlight = PIECES_IN_FLIGHT,
@@ -267,7 +286,20 @@ export function createMd5Channel(deps: Md5ChannelDeps | typeof fetch = {}): Md5C
 
   const inThisThread = async (path: string) => md5OfBody(await body(path), pieceBytes);
 
+  async function digestOfBlob(blob: Blob): Promise<Uint8Array> {
+    const hashing = await hashingThread();
+    if (hashing) {
+      try {
+        return await hashing.hashBlob(blob);
+      } catch (error) {
+        if (!(error instanceof Md5ThreadLost)) throw error;
+      }
+    }
+    return md5OfBlobWith(await createMD5(), blob, pieceBytes);
+  }
+
   async function digestOf(path: string): Promise<Uint8Array> {
+    if (readBlob) return digestOfBlob(await readBlob(path));
     const hashing = await hashingThread();
     if (!hashing) return inThisThread(path);
     const job = hashing.start();

@@ -1,5 +1,11 @@
-/** What the page sends the MD5 thread: the pieces of one file in order, then its end. */
-export type Md5WorkerJob = { id: number; kind: 'piece'; bytes: Uint8Array } | { id: number; kind: 'end' };
+/**
+ * What the page sends the MD5 thread: the pieces of one file in order, then its end; or a whole file the page
+ * holds as a Blob, which the thread reads itself.
+ */
+export type Md5WorkerJob =
+  | { id: number; kind: 'piece'; bytes: Uint8Array }
+  | { id: number; kind: 'end' }
+  | { id: number; kind: 'blob'; blob: Blob; pieceBytes: number };
 
 /**
  * The thread's answers: a piece's buffer handed back once hashed (the page fills it again, so a file of any size

@@ -3,6 +3,7 @@
 // hashes (a fetch body is only read on while its thread is free).
 import { createMD5 } from 'hash-wasm/dist/md5.umd.min.js';
 
+import { md5OfBlobWith } from './md5_blob';
 import type { Md5WorkerAnswer, Md5WorkerJob } from './md5_worker.shared';
 
 type Hasher = Awaited<ReturnType<typeof createMD5>>;
@@ -23,8 +24,21 @@ export function serveMd5Jobs(scope: Md5WorkerScope): void {
     h.init();
     return h;
   };
+  const fail = (id: number) => (error: unknown) =>
+    scope.postMessage({ id, error: error instanceof Error ? error.message : 'MD5 failed' });
   scope.onmessage = ({ data }) => {
     const { id } = data;
+    if (data.kind === 'blob') {
+      const { blob, pieceBytes } = data;
+      void hasher()
+        .then(async (h) => {
+          const digest = await md5OfBlobWith(h, blob, pieceBytes);
+          idle.push(h);
+          scope.postMessage({ id, digest });
+        })
+        .catch(fail(id));
+      return;
+    }
     const job = jobs.get(id) ?? hasher();
     if (data.kind === 'piece') {
       const { bytes } = data;
@@ -39,15 +53,11 @@ export function serveMd5Jobs(scope: Md5WorkerScope): void {
       return;
     }
     jobs.delete(id);
-    job.then(
-      (h) => {
-        const digest = h.digest('binary');
-        idle.push(h);
-        scope.postMessage({ id, digest });
-      },
-      (error: unknown) =>
-        scope.postMessage({ id, error: error instanceof Error ? error.message : 'MD5 failed' }),
-    );
+    job.then((h) => {
+      const digest = h.digest('binary');
+      idle.push(h);
+      scope.postMessage({ id, digest });
+    }, fail(id));
   };
   // The page waits for this before it hands a file over; a thread that cannot hash says so.
   hasher().then(

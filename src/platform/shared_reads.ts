@@ -3,9 +3,8 @@
  * takes its length, its MD5 and its thumbnail side by side, then its upload sends it. One download serves them
  * all instead of a HEAD, a download for the MD5 and thumbnail and another for the upload.
  *
- * The request is sent by the first reader. The first `fetch` reader reads the body as it arrives (the MD5
- * hashes it on the way); a copy is taken beside it, whole, as a Blob (which the browser holds outside the
- * page's memory) for the readers that come while it downloads or soon after. Kept: the last `keep` bodies
+ * The request is sent by the first reader, and every reader gets the whole body once it has come, as a Blob
+ * (which the browser holds outside the page's memory). Kept: the last `keep` bodies
  * read, each for `keepMs` after it arrived; only plain GETs (the browser's cache may be told how to serve
  * them) that the server answered 200 are kept. A photo whose length was asked (a photo being added) is held
  * longer, for its upload, which takes it and lets it go: up to `holdBytes` of such photos, each for at most
@@ -20,6 +19,8 @@ export interface SharedReads {
    * of the body as sent, else the body's size); the photo is then held for `take`.
    */
   lengthOf(url: string): Promise<number>;
+  /** The whole body of the file at `url`, from the shared download. */
+  blob(url: string): Promise<Blob>;
   /** The photo's bytes for its upload: the download held for it, let go now, or a download of its own. */
   take(url: string): Promise<Blob>;
 }
@@ -35,8 +36,6 @@ interface Entry {
   opened: Promise<Meta>;
   /** The whole body (none when the reply was not 200); set when the reply is open. */
   body?: Promise<Blob | null>;
-  /** The streamed copy of the body, until a reader takes it. */
-  stream?: ReadableStream<Uint8Array>;
   /** A reply other than 200, for its first reader. */
   refused?: Response;
   /** When the plain keep ends; never while the body arrives. */
@@ -115,9 +114,9 @@ export function sharedReads(
         entry.body = Promise.resolve(null);
         return meta;
       }
-      const [stream, kept] = reply.body.tee();
-      entry.stream = stream;
-      entry.body = new Response(kept).blob().then(
+      // Taken whole as a Blob: the browser then moves the bytes to where it keeps blobs without passing them
+      // through the page's thread, where reading a body piece by piece costs more than all else the photo needs.
+      entry.body = reply.blob().then(
         (blob) => {
           arrived(entry, blob.size);
           return blob;
@@ -127,13 +126,8 @@ export function sharedReads(
           throw error;
         },
       );
-      // A copy nobody took would keep the whole body a second time.
-      const untaken = () => {
-        const left = entry.stream;
-        entry.stream = undefined;
-        void left?.cancel().catch(() => undefined);
-      };
-      entry.body.then(untaken, untaken);
+      // A reader that gives up on it is no failure of the download itself.
+      entry.body.catch(() => undefined);
       return meta;
     });
     entry.opened.catch(() => drop(url, entry));
@@ -142,18 +136,13 @@ export function sharedReads(
     return entry;
   };
 
-  /** A reply for a reader of `entry`: the streamed copy if no one has it yet, else the whole body. */
+  /** A reply for a reader of `entry`: the refusal for its first reader, else the whole body. */
   const replyOf = async (entry: Entry): Promise<Response> => {
     const meta = await entry.opened;
     if (entry.refused) {
       const first = entry.refused;
       entry.refused = undefined;
       return first;
-    }
-    if (entry.stream) {
-      const stream = entry.stream;
-      entry.stream = undefined;
-      return new Response(stream, meta);
     }
     return new Response(await entry.body!, meta);
   };
@@ -177,6 +166,13 @@ export function sharedReads(
       if ((!encoding || encoding === 'identity') && Number.isSafeInteger(length) && length >= 0)
         return length;
       return (await entry.body!)!.size;
+    },
+    async blob(url) {
+      const entry = live(url) ?? start(url, undefined);
+      const meta = await entry.opened;
+      const body = meta.status === 200 ? await entry.body : null;
+      if (!body) throw new Error(`file not readable (${meta.status})`);
+      return body;
     },
     async take(url) {
       const entry = live(url);

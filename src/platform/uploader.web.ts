@@ -56,10 +56,11 @@ async function fetchBlob(path: string): Promise<Blob> {
  */
 export class WebUploader implements Uploader {
   /**
-   * The browser opens at most six connections to one server, which the quick-upload checks and the app's
-   * other requests share: a few transfers at once keep the line full and leave room for them.
+   * The browser opens at most six connections to one server, which the quick-upload checks, the downloads of
+   * photos being added and the app's other requests share: four transfers at once keep the line full (three
+   * left it idle while photos were added) and leave room for them.
    */
-  readonly maxRunning = 3;
+  readonly maxRunning = 4;
   readonly progress = new StreamController<UploadProgressReport>();
   readonly result = new StreamController<UploadResultReport>();
   private readonly live = new Map<string, LiveTransfer>();

@@ -118,7 +118,10 @@ export abstract class UploadBlocBackend extends UploadBlocHelper {
       if (photos.length > 0) this.emit(this.state.cloneWith({ tasks }));
     }
     this.incoming.push({ photos });
-    if (photos.length > 0) this.startPreparing(photos, this.flushStoredQueue());
+    if (photos.length > 0) {
+      this.earlyStoreAt = 1;
+      this.startPreparing(photos, this.flushStoredQueue());
+    }
   }
 
   /**

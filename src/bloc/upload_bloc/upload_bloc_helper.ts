@@ -28,9 +28,10 @@ import {
 export const PARALLEL_CHECKS = 6;
 /**
  * Photos turned into tasks at once when photos are added (file, length, MD5, thumbnail): a few, so that the
- * gallery, the MD5 channel and the disk or network under them are kept busy without crowding out the rest.
+ * gallery, the MD5 channel and the disk or network under them are kept busy without crowding out the rest; as
+ * many as a browser reads from one server at once, where each preparation is mostly a photo's download.
  */
-export const PARALLEL_PREPARATIONS = 4;
+export const PARALLEL_PREPARATIONS = 6;
 /**
  * Photos the server said it does not hold that may wait for a free transfer, checked ahead of it; beyond them
  * a batch start that has no free transfer stops, and the next free one starts it again.
@@ -188,6 +189,8 @@ export abstract class UploadBlocHelper extends Bloc<PhotosUploadEvent, PhotosUpl
   protected abstract flushStoredQueue(): Promise<void>;
   /** Photos added since the stored copy was last made to take them: none is asked about before it is. */
   protected readonly unstored = new Set<string>();
+  /** How many of those let the copy be written early while a transfer is free; starts at one with each add. */
+  protected earlyStoreAt = 1;
 
   protected override emit(state: PhotosUploadState): void {
     const before = this.state;
@@ -437,8 +440,15 @@ export abstract class UploadBlocHelper extends Bloc<PhotosUploadEvent, PhotosUpl
     }
     // Every photo is in the stored copy before the server is asked about it, so a killed app keeps it. The copy
     // holds every pending photo: those added since it was written wait for it until they are a quarter of the
-    // pending ones (or their add has ended), so a large add rewrites it a few times, not once per photo.
-    if (this.unstored.size > 0 && this.unstored.size * 4 >= this.state.surplus) await this.flushStoredQueue();
+    // pending ones (or their add has ended), so a large add rewrites it a few times, not once per photo. While
+    // a transfer is free, fewer may be written at once: one, then twice as many each time, so the first photos
+    // of an add go at once rather than after a quarter of it, and the copy is written only a few times more.
+    const unstored = this.unstored.size;
+    if (unstored > 0) {
+      const early = unstored >= this.earlyStoreAt && this.state.liveTransfers < this.transferLimit;
+      if (early) this.earlyStoreAt *= 2;
+      if (early || unstored * 4 >= this.state.surplus) await this.flushStoredQueue();
+    }
     // A step that fails on the way counts as no answer: it is tried again after a wait, not at once.
     this.lastStart = 'unanswered';
     const caches = await this.services.caches();

@@ -5,6 +5,7 @@ import { base64DigestToHex, Md5Plugin } from '@/md5_plugin/md5_plugin';
 import { startRecordingServer } from '@/test_support/recording_server';
 import { FakeMd5Channel } from '@/platform/fakes/fake_services';
 import { nodeFetch } from '@/platform/fakes/node_fetch';
+import { md5OfBlobWith } from '@/platform/md5_blob';
 import { createMd5Channel, md5OfChunks, type Md5Worker } from '@/platform/md5.web';
 import type { Md5WorkerJob } from '@/platform/md5_worker.shared';
 import { serveMd5Jobs, type Md5WorkerScope } from '@/platform/md5_worker.web';
@@ -40,7 +41,7 @@ describe('web MD5', () => {
  * worker's messages do, and its answers come back the same way. The thread can fail to start or die, and it
  * can hold what it is sent until the test lets it go.
  */
-function inProcessWorker(opts: { failAtStart?: boolean; dieOnPiece?: boolean; hold?: boolean } = {}) {
+function inProcessWorker(opts: { failAtStart?: boolean; dieUnderFile?: boolean; hold?: boolean } = {}) {
   const posted: Md5WorkerJob[] = [];
   const held: Md5WorkerJob[] = [];
   let holding = opts.hold === true;
@@ -58,7 +59,7 @@ function inProcessWorker(opts: { failAtStart?: boolean; dieOnPiece?: boolean; ho
   };
   const deliver = (job: Md5WorkerJob) =>
     setImmediate(() => {
-      if (opts.dieOnPiece && job.kind === 'piece') worker.onerror?.({});
+      if (opts.dieUnderFile && job.kind !== 'end') worker.onerror?.({});
       else scope.onmessage?.({ data: job });
     });
   const pieces = () => posted.filter((j) => j.kind === 'piece').length;
@@ -162,13 +163,53 @@ describe('web MD5 on its own thread', () => {
   });
 
   it.each([
-    ['does not start', { failAtStart: true }],
-    ['dies under a file', { dieOnPiece: true }],
-  ])('hashes in the page when the thread %s', async (_name, opts) => {
+    ['does not start', { failAtStart: true }, false],
+    ['dies under a file', { dieUnderFile: true }, false],
+    ['does not start, for a file the page holds', { failAtStart: true }, true],
+    ['dies under a file the page holds', { dieUnderFile: true }, true],
+  ])('hashes in the page when the thread %s', async (_name, opts, held) => {
     const { worker } = inProcessWorker(opts);
-    const channel = createMd5Channel({ fetchImpl: nodeFetch as typeof fetch, startWorker: () => worker });
+    const channel = createMd5Channel({
+      fetchImpl: nodeFetch as typeof fetch,
+      readBlob: held ? (path) => nodeFetch(path).then((r) => r.blob()) : undefined,
+      startWorker: () => worker,
+    });
     expect(await channel.invokeMethod('getMD5', { file_path: url() })).toBe(expected);
     expect(await channel.invokeMethod('getMD5', { file_path: url() })).toBe(expected);
+  });
+
+  it('hands a file the page holds to the thread whole, and reads no body of its own', async () => {
+    const { worker, posted } = inProcessWorker();
+    const fetchImpl = jest.fn(nodeFetch) as unknown as typeof fetch;
+    const blobs = new Map([
+      ['/a', new Blob([photo])],
+      ['/b', new Blob(['b'])],
+    ]);
+    const channel = createMd5Channel({
+      fetchImpl,
+      readBlob: async (path) => blobs.get(path)!,
+      startWorker: () => worker,
+      pieceBytes: 65536,
+    });
+    const answers = await Promise.all(
+      ['/a', '/b'].map((p) => channel.invokeMethod('getMD5', { file_path: p })),
+    );
+    expect(answers).toEqual([expected, createHash('md5').update('b').digest('base64')]);
+    expect(posted.map((j) => j.kind)).toEqual(['blob', 'blob']);
+    expect(fetchImpl).not.toHaveBeenCalled();
+  });
+
+  it('fails for a file the page could not get, and the thread goes on', async () => {
+    const { worker } = inProcessWorker();
+    const channel = createMd5Channel({
+      readBlob: async (path) => {
+        if (path === '/gone') throw new Error('file not readable (404)');
+        return new Blob([photo]);
+      },
+      startWorker: () => worker,
+    });
+    await expect(channel.invokeMethod('getMD5', { file_path: '/gone' })).rejects.toThrow('404');
+    expect(await channel.invokeMethod('getMD5', { file_path: '/a' })).toBe(expected);
   });
 
   it('hashes in the page when the thread dies while the page waits for a piece back', async () => {
@@ -243,6 +284,46 @@ describe('web MD5 of files of every length', () => {
         ]);
       }
     });
+  });
+
+  // The same lengths from a file the page holds as a Blob, read in slices of 1,000 bytes where it is hashed.
+  it.each(hashing)('from a Blob, in %s', async (_where, startWorker) => {
+    const channel = createMd5Channel({
+      readBlob: async (path) => new Blob([data.subarray(0, Number(path.split('/').pop()))]),
+      startWorker,
+      pieceBytes: 1000,
+    });
+    for (const length of [0, 1, 999, 1000, 1001, 3000, 3017]) {
+      const answer = await channel.invokeMethod('getMD5', { file_path: `/n/${length}` });
+      expect([length, answer]).toEqual([
+        length,
+        createHash('md5').update(data.subarray(0, length)).digest('base64'),
+      ]);
+    }
+  });
+
+  // A Blob whose stream comes in chunks of 333 bytes, which straddle the pieces of 1,000 handed to the hasher.
+  it('hashes a Blob streamed in small chunks in pieces of the size asked, the last one shorter', async () => {
+    const updates: number[] = [];
+    const hash = createHash('md5');
+    const hasher = {
+      init: () => undefined,
+      update: (piece: Uint8Array) => (updates.push(piece.byteLength), hash.update(piece)),
+      digest: () => new Uint8Array(hash.digest()),
+    };
+    const blob = {
+      size: data.length,
+      stream: () =>
+        new ReadableStream<Uint8Array>({
+          start(c) {
+            for (let i = 0; i < data.length; i += 333) c.enqueue(data.slice(i, i + 333));
+            c.close();
+          },
+        }),
+    } as unknown as Blob;
+    const digest = await md5OfBlobWith(hasher, blob, 1000);
+    expect(Buffer.from(digest).toString('base64')).toBe(createHash('md5').update(data).digest('base64'));
+    expect(updates).toEqual([1000, 1000, 1000, 17]);
   });
 
   it('takes a reply without a body as an empty file', async () => {

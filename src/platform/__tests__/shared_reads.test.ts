@@ -99,7 +99,7 @@ describe('reads shared by the readers of one photo', () => {
       const url = `${server.url}a.png`;
       const [length, md5Read, thumbRead] = await Promise.all([
         shared.lengthOf(url),
-        shared.fetch(url).then(bytes),
+        shared.blob(url).then(blobBytes),
         shared.fetch(url).then(bytes),
       ]);
       expect([length, md5Read, thumbRead]).toEqual([5, [...photo], [...photo]]);
@@ -140,12 +140,17 @@ describe('reads shared by the readers of one photo', () => {
       const shared = reads();
       server.setReply({ status: 404, body: 'gone' });
       await expect(shared.lengthOf(`${server.url}a.png`)).rejects.toThrow('photo 404');
+      await expect(shared.blob(`${server.url}a.png`)).rejects.toThrow('file not readable (404)');
       await expect(shared.take(`${server.url}a.png`)).rejects.toThrow('photo not readable (404)');
-      expect(gets()).toBe(2);
+      expect(gets()).toBe(3);
     });
   });
 
   describe('a body that arrives in parts', () => {
+    /** A few turns of the event loop, time enough for a body already in memory to be read on. */
+    const turns = async (n = 20) => {
+      for (let i = 0; i < n; i++) await new Promise<void>((resolve) => setImmediate(resolve));
+    };
     /** A fetch whose one reply's body is written by the test; `gets` counts the requests. */
     const streamed = () => {
       let writer!: ReadableStreamDefaultController<Uint8Array>;
@@ -159,31 +164,34 @@ describe('reads shared by the readers of one photo', () => {
       return { read: shared.fetch, shared, fetches, writer: () => writer };
     };
 
-    it('reaches the first reader as it arrives, and the others whole once it has', async () => {
-      const { read, fetches, writer } = streamed();
-      const first = await read('http://photos/a.png');
+    it('reaches every reader, the first and the MD5 included, whole once it has arrived', async () => {
+      const { read, shared, fetches, writer } = streamed();
+      const first = read('http://photos/a.png').then(bytes);
       const second = read('http://photos/a.png').then(bytes);
+      const md5Read = shared.blob('http://photos/a.png');
+      let settled = false;
+      void first.then(() => (settled = true));
       writer().enqueue(new Uint8Array([1, 2]));
-      const reader = first.body!.getReader();
-      expect([...(await reader.read()).value!]).toEqual([1, 2]);
+      await turns();
+      // Half a body is no reply: a reader gets the whole of it or nothing.
+      expect(settled).toBe(false);
       writer().enqueue(new Uint8Array([3]));
       writer().close();
-      expect([...(await reader.read()).value!]).toEqual([3]);
-      expect((await reader.read()).done).toBe(true);
+      expect(await first).toEqual([1, 2, 3]);
       expect(await second).toEqual([1, 2, 3]);
+      expect([...new Uint8Array(await (await md5Read).arrayBuffer())]).toEqual([1, 2, 3]);
       expect(fetches).toHaveLength(1);
     });
 
-    it('gives a length the server did not tell from the body, while the MD5 reads it as it arrives', async () => {
+    it('gives a length the server did not tell from the body, which its MD5 and upload share', async () => {
       const { shared, fetches, writer } = streamed();
       const length = shared.lengthOf('http://photos/a.png');
-      const md5Read = await shared.fetch('http://photos/a.png');
-      const reader = md5Read.body!.getReader();
+      const md5Read = shared.blob('http://photos/a.png');
       writer().enqueue(new Uint8Array([1, 2]));
-      expect([...(await reader.read()).value!]).toEqual([1, 2]);
       writer().enqueue(new Uint8Array([3]));
       writer().close();
       expect(await length).toBe(3);
+      expect((await md5Read).size).toBe(3);
       expect([...new Uint8Array(await (await shared.take('http://photos/a.png')).arrayBuffer())]).toEqual([
         1, 2, 3,
       ]);
@@ -192,11 +200,11 @@ describe('reads shared by the readers of one photo', () => {
 
     it('fails every reader of a body that breaks on the way, and asks again afterwards', async () => {
       const { read, fetches, writer } = streamed();
-      const first = await read('http://photos/a.png');
+      const first = read('http://photos/a.png');
       const second = read('http://photos/a.png');
       writer().enqueue(new Uint8Array([1]));
       writer().error(new Error('connection reset'));
-      await expect(first.arrayBuffer()).rejects.toThrow('connection reset');
+      await expect(first).rejects.toThrow('connection reset');
       await expect(second).rejects.toThrow('connection reset');
       const third = read('http://photos/a.png');
       writer().close();

@@ -48,6 +48,8 @@ describe('preparing photos several at a time', () => {
   // Photos are named by gallery id; "a=x" is a photo of its own whose file has the same content as "x".
   it.each([
     ['six photos', ['a', 'b', 'c', 'd', 'e', 'f'], [], ['a', 'b', 'c', 'd', 'e', 'f']],
+    // More than are prepared at once: the ones behind wait for a place.
+    ['nine photos', [...'abcdefghi'], [], [...'abcdefghi']],
     ['one photo picked twice', ['a', 'b', 'a', 'c'], [], ['a', 'b', 'c']],
     ['two photos of one file', ['a', 'b', 'x=a', 'c'], [], ['a', 'b', 'c']],
     ['a photo already queued and finished', ['a', 'q', 'b'], ['q'], ['q', 'a', 'b']],
@@ -288,6 +290,21 @@ describe('while the photos of an add are still being prepared', () => {
     expect(g.checked.filter((c) => !c.stored)).toEqual([]);
     expect(new Set(g.checked.map((c) => c.md5)).size).toBe(g.checked.length);
     await then(g, result);
+    expect(e.errors).toEqual([]);
+  });
+
+  it('sends the first photo of a long add as soon as the stored copy holds it, while the rest wait to be prepared', async () => {
+    const rest = ['b', 'c', 'd', 'e', 'f', 'g', 'h'];
+    const g = engineWithGates(rest);
+    const { e } = g;
+    await e.run(PhotosUploadEvent.onInit(true));
+    e.bloc.add(add(e.photos('a', ...rest)));
+    await e.until((s) => s.records.length === 1);
+    expect(e.uploader.enqueued.map((r) => r.tag)).toEqual([md5Of('a')]);
+    for (const id of rest) g.release(id);
+    await e.bloc.whenIdle();
+    expect(e.uploader.enqueued.map((r) => r.tag)).toEqual(['a', ...rest].map(md5Of));
+    expect(g.checked.filter((c) => !c.stored)).toEqual([]);
     expect(e.errors).toEqual([]);
   });
 

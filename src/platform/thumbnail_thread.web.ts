@@ -1,0 +1,88 @@
+import type { GalleryAsset } from './gallery.shared';
+import { pageSquare, squareThumbnail } from './thumbnail.web';
+import type { ThumbnailAnswer, ThumbnailJob } from './thumbnail_worker.shared';
+
+/** Makes the square JPEG thumbnail of a picture with the given edge. */
+export type ThumbnailMaker = (blob: Blob, edge: number, asset: GalleryAsset) => Promise<Uint8Array>;
+
+/** The part of a browser worker the maker uses; tests pass their own. */
+export interface ThumbnailWorker {
+  postMessage(job: ThumbnailJob): void;
+  onmessage: ((event: { data: ThumbnailAnswer | { ready: boolean } }) => void) | null;
+  onerror: ((event: unknown) => void) | null;
+  terminate(): void;
+}
+
+/** The bundler's own handle on a worker's script: it bundles the file as a script of its own and answers its address. */
+declare const require: { unstable_resolveWorker(path: string): string };
+
+function startBrowserWorker(): ThumbnailWorker | undefined {
+  if (typeof Worker === 'undefined') return undefined;
+  try {
+    return new Worker(require.unstable_resolveWorker('./thumbnail_worker')) as unknown as ThumbnailWorker;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The thread went away (or could not draw) before it answered. */
+class ThumbnailThreadLost extends Error {
+  override name = 'ThumbnailThreadLost';
+}
+
+/**
+ * Thumbnails made on a thread of their own, started with the first one; the page's own canvas makes them where
+ * there is no such thread (none started, it cannot draw off the page, or it went away). None at all where the
+ * page has neither (no document to draw on): the gallery then hands the picture's bytes as they are.
+ */
+export function createThumbnailMaker(
+  deps: { startWorker?: () => ThumbnailWorker | undefined; inPage?: ThumbnailMaker } = {},
+): ThumbnailMaker | undefined {
+  const canDrawHere = typeof document !== 'undefined' && typeof createImageBitmap === 'function';
+  const inPage: ThumbnailMaker | undefined =
+    deps.inPage ??
+    (canDrawHere ? (blob, edge, asset) => squareThumbnail(blob, edge, asset, pageSquare) : undefined);
+  const startWorker = deps.startWorker ?? startBrowserWorker;
+  if (!inPage) return undefined;
+  const pending = new Map<number, { resolve: (bytes: Uint8Array) => void; reject: (error: Error) => void }>();
+  let next = 0;
+  let thread: Promise<ThumbnailWorker | undefined> | undefined;
+
+  const start = (): Promise<ThumbnailWorker | undefined> =>
+    new Promise((resolve) => {
+      const worker = startWorker();
+      if (!worker) return resolve(undefined);
+      const lost = () => {
+        worker.terminate();
+        thread = Promise.resolve(undefined);
+        resolve(undefined);
+        for (const job of pending.values())
+          job.reject(new ThumbnailThreadLost('the thumbnail thread failed'));
+        pending.clear();
+      };
+      worker.onmessage = ({ data }) => {
+        if ('ready' in data) return data.ready ? resolve(worker) : lost();
+        const job = pending.get(data.id);
+        if (!job) return;
+        pending.delete(data.id);
+        if ('bytes' in data) job.resolve(data.bytes);
+        else job.reject(new Error(data.error));
+      };
+      worker.onerror = lost;
+    });
+
+  return async (blob, edge, asset) => {
+    const worker = await (thread ??= start());
+    if (worker) {
+      const id = next++;
+      const made = new Promise<Uint8Array>((resolve, reject) => pending.set(id, { resolve, reject }));
+      worker.postMessage({ id, blob, edge, width: asset.width, height: asset.height });
+      try {
+        return await made;
+      } catch (error) {
+        if (!(error instanceof ThumbnailThreadLost)) throw error;
+      }
+    }
+    return inPage(blob, edge, asset);
+  };
+}
