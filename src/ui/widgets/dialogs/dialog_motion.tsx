@@ -1,30 +1,12 @@
-import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Animated } from 'react-native';
 
-export const ENTER_MS = 200;
+import { ENTER_MS, type FadeInProps, type SheetPanelProps } from './dialog_motion.shared';
 
-/** How the sheet's panel follows a drag: down by `dy`, back to its place, or back at once. */
-export interface SheetMotion {
-  follow(dy: number): void;
-  settle(): void;
-  reset(): void;
-}
-
-/** Where the drawn panel hands its moves to the drag's handlers (and takes them back when it goes). */
-export interface SheetMotionLink {
-  attach(panel: SheetMotion | null): void;
-}
+export { ENTER_MS, type SheetMotion, type SheetMotionLink } from './dialog_motion.shared';
 
 /** A view that fades in when it is first drawn. */
-export function FadeIn({
-  style,
-  testID,
-  children,
-}: {
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
-  children?: ReactNode;
-}) {
+export function FadeIn({ style, testID, children }: FadeInProps) {
   const [opacity] = useState(() => new Animated.Value(0));
   useEffect(() => {
     Animated.timing(opacity, { toValue: 1, duration: ENTER_MS, useNativeDriver: false }).start();
@@ -37,12 +19,7 @@ export function FadeIn({
 }
 
 /** The sheet's panel: slides up from `start` points below its place when first drawn, then follows `motion`. */
-export function SheetPanel({
-  start,
-  motion,
-  style,
-  ...rest
-}: ViewProps & { start: number; motion: SheetMotionLink }) {
+export function SheetPanel({ start, motion, style, ...rest }: SheetPanelProps) {
   const [offset] = useState(() => new Animated.Value(start));
   useEffect(() => {
     const settle = () =>

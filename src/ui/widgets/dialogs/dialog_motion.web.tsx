@@ -1,17 +1,9 @@
-import { useEffect, useRef, type ReactNode } from 'react';
-import { View, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { View, type ViewStyle } from 'react-native';
 
-export const ENTER_MS = 200;
+import { ENTER_MS, type FadeInProps, type SheetPanelProps } from './dialog_motion.shared';
 
-export interface SheetMotion {
-  follow(dy: number): void;
-  settle(): void;
-  reset(): void;
-}
-
-export interface SheetMotionLink {
-  attach(panel: SheetMotion | null): void;
-}
+export { ENTER_MS, type SheetMotion, type SheetMotionLink } from './dialog_motion.shared';
 
 /**
  * The browser draws these moves itself: the fade and the slide are CSS animations, a drag moves the panel's
@@ -23,15 +15,7 @@ const fadeIn = {
   animationTimingFunction: 'ease-in-out',
 } as unknown as ViewStyle;
 
-export function FadeIn({
-  style,
-  testID,
-  children,
-}: {
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
-  children?: ReactNode;
-}) {
+export function FadeIn({ style, testID, children }: FadeInProps) {
   return (
     <View style={[style, fadeIn]} testID={testID}>
       {children}
@@ -48,12 +32,7 @@ const slideUp = (start: number) =>
     animationTimingFunction: 'ease-in-out',
   }) as unknown as ViewStyle;
 
-export function SheetPanel({
-  start,
-  motion,
-  style,
-  ...rest
-}: ViewProps & { start: number; motion: SheetMotionLink }) {
+export function SheetPanel({ start, motion, style, ...rest }: SheetPanelProps) {
   const node = useRef<HTMLElement | null>(null);
   useEffect(() => {
     const move = (dy: number, transition: string) => {

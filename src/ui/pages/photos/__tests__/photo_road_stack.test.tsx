@@ -22,13 +22,19 @@ const press = async (testID: string, index = 0) => {
   await act(async () => fireEvent.press(screen.getAllByTestId(testID)[index]!));
 };
 
-test('pick, tag, confirm: the engine gets a copy of the batch, and the upload page stands on the opener', async () => {
+/** The road's stack with its opener, the picker opened on the test gallery. */
+async function openPicker() {
   installGallery();
   const picker = new PickerBloc();
   const upload = new RecordingUploadBloc();
   await renderRoadPage(<RouterStack splash={PickerOpener} />, { picker, upload });
   await press('open-picker');
   await screen.findAllByTestId('photo-select-day', {}, { timeout: 3000 });
+  return { picker, upload };
+}
+
+test('pick, tag, confirm: the engine gets a copy of the batch, and the upload page stands on the opener', async () => {
+  const { picker, upload } = await openPicker();
   await press('photo-tile-2');
   await press('photo-tile-0');
   // A double tap on "确认 下一步": one confirm page, and the second tap, landing where "确定上传" now is, uploads
@@ -68,12 +74,7 @@ test('pick, tag, confirm: the engine gets a copy of the batch, and the upload pa
 });
 
 test('"确定上传" queues the batch at once and puts the upload page in the picker\'s place in the next task; a page left meanwhile leaves the stack as it is', async () => {
-  installGallery();
-  const picker = new PickerBloc();
-  const upload = new RecordingUploadBloc();
-  await renderRoadPage(<RouterStack splash={PickerOpener} />, { picker, upload });
-  await press('open-picker');
-  await screen.findAllByTestId('photo-select-day', {}, { timeout: 3000 });
+  const { upload } = await openPicker();
   await press('photo-tile-0');
   await press('photo-select-go');
   await screen.findByTestId('photo-confirm');
