@@ -120,13 +120,13 @@ async function pickAll(page, count) {
 }
 
 /** Resolves once the stand-in holds `count` photos more than it did at `before`. */
-async function heldAll(backend, before, count, timeoutMs) {
+async function heldAll(backend, before, count, timeoutMs, stepMs = 20) {
   const start = clock();
   for (;;) {
     const held = backend.store.photos.size - before;
     if (held >= count) return;
     if (clock() - start > timeoutMs) throw new Error(`${held} of ${count} uploaded after ${timeoutMs} ms`);
-    await sleep(20);
+    await sleep(stepMs);
   }
 }
 
@@ -157,12 +157,13 @@ async function walk(browser, distDir, count, { open, resume = false }) {
       await page.getByTestId('photo-upload-close').click();
       await page.getByTestId('home').waitFor();
     }
-    // The tap: from it until the upload page is there and two seconds on (the add of the batch).
-    await sleep(2000);
+    // The tap: from it until the upload page is there and two seconds on (the add of the batch). The round that
+    // pauses goes on at once: 500 photos can all be sent within those two seconds, leaving nothing to pause.
+    if (!resume) await sleep(2000);
     const tap = await span(page, tapAt, await pageNow(page));
     let resumed;
     if (resume) {
-      await heldAll(backend, before, count - PENDING_AT_RESUME, 300_000);
+      await heldAll(backend, before, count - PENDING_AT_RESUME, 300_000, 2);
       await page.getByTestId('photo-upload-pause').click();
       await page.getByText('继续上传').waitFor();
       await quiet(page);
