@@ -199,12 +199,15 @@ async function timeToHome(browser, url, storageState) {
 
 /**
  * The first contentful paint of the app's build against the blank app's, each served by the stand-in, and a
- * returning user's time to the home page against the same blank paint. BENCH_COMPARE_DIST names another export
- * of the app (an earlier commit's, say) that is measured in the same rounds.
+ * returning user's time to the home page against the same blank paint. BENCH_COMPARE_DIST names other exports
+ * of the app (an earlier commit's, say; separated as in PATH) that are measured in the same rounds.
  */
 async function firstPaints(appDir, blankDir) {
-  const builds = [{ name: 'app', dir: appDir }];
-  if (process.env.BENCH_COMPARE_DIST) builds.push({ name: 'compared', dir: process.env.BENCH_COMPARE_DIST });
+  const compared = (process.env.BENCH_COMPARE_DIST ?? '').split(path.delimiter).filter(Boolean);
+  const builds = [
+    { name: 'app', dir: appDir },
+    ...compared.map((dir, i) => ({ name: `compared ${i}`, dir })),
+  ];
   for (const build of builds) build.backend = await startBackend({ distDir: build.dir });
   const blank = await startBackend({ distDir: blankDir });
   const browser = await launchBrowser();
@@ -219,7 +222,7 @@ async function firstPaints(appDir, blankDir) {
     measures.blank = () => firstPaint(browser, `${blank.url}/`);
     const m = await interleaved(Number(process.env.BENCH_ROUNDS ?? 7), measures);
     for (const build of builds) {
-      const label = build.name === 'app' ? 'app' : `compared build (${build.dir})`;
+      const label = build.name === 'app' ? 'app' : `${build.name} (${build.dir})`;
       report(
         `first contentful paint, cold: ${label} ${ms(m[`${build.name} paint`])}, blank app ${ms(m.blank)}: ` +
           `${ratio(m[`${build.name} paint`], m.blank, build.name === 'app' ? 2 : undefined)}`,
