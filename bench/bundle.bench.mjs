@@ -13,7 +13,7 @@ import { createRequire } from 'node:module';
 
 import { startBackend } from '../dev/backend/server.mjs';
 import { exportWeb } from '../dev/web_export.mjs';
-import { launchBrowser } from '../e2e/support.mjs';
+import { launchBrowser, logInByWeChat } from '../e2e/support.mjs';
 import { OUT_DIR, REPO_ROOT, interleaved, ms, ratio, report } from './support.mjs';
 
 const require = createRequire(import.meta.url);
@@ -154,22 +154,87 @@ async function firstPaint(browser, url) {
   }
 }
 
-/** The first contentful paint of the app's build against the blank app's, each served by the stand-in. */
+/**
+ * The page's storage after a login by the WeChat stand-in of `url`: a returning user's stored login (token, uid,
+ * the accepted agreement) for that stand-in.
+ */
+async function storedLogin(browser, url) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    const page = await context.newPage();
+    await page.goto(url, { waitUntil: 'load' });
+    await logInByWeChat(page, 'teacher', 'teacher-home');
+    return await context.storageState();
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * A returning user opening the app cold (nothing cached, the login stored): the time from navigation start
+ * until the home page's first frame, when its view is in the document, as the page itself times it.
+ */
+async function timeToHome(browser, url, storageState) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, storageState });
+  try {
+    await context.addInitScript(() => {
+      const seen = () => {
+        if (!document.querySelector('[data-testid="home"]')) return false;
+        window.__homeAt = performance.now();
+        return true;
+      };
+      new MutationObserver((_, observer) => seen() && observer.disconnect()).observe(document, {
+        childList: true,
+        subtree: true,
+      });
+    });
+    const page = await context.newPage();
+    await page.goto(url, { waitUntil: 'load' });
+    await page.waitForFunction(() => window.__homeAt !== undefined, undefined, { timeout: 30_000 });
+    return await page.evaluate(() => window.__homeAt);
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * The first contentful paint of the app's build against the blank app's, each served by the stand-in, and a
+ * returning user's time to the home page against the same blank paint. BENCH_COMPARE_DIST names other exports
+ * of the app (an earlier commit's, say; separated as in PATH) that are measured in the same rounds.
+ */
 async function firstPaints(appDir, blankDir) {
-  const app = await startBackend({ distDir: appDir });
+  const compared = (process.env.BENCH_COMPARE_DIST ?? '').split(path.delimiter).filter(Boolean);
+  const builds = [
+    { name: 'app', dir: appDir },
+    ...compared.map((dir, i) => ({ name: `compared ${i}`, dir })),
+  ];
+  for (const build of builds) build.backend = await startBackend({ distDir: build.dir });
   const blank = await startBackend({ distDir: blankDir });
   const browser = await launchBrowser();
   try {
-    const m = await interleaved(7, {
-      app: () => firstPaint(browser, `${app.url}/`),
-      blank: () => firstPaint(browser, `${blank.url}/`),
-    });
-    report(
-      `first contentful paint, cold: app ${ms(m.app)}, blank app ${ms(m.blank)}: ${ratio(m.app, m.blank, 2)}`,
-    );
+    const measures = {};
+    for (const build of builds) {
+      const url = `${build.backend.url}/`;
+      const stored = await storedLogin(browser, url);
+      measures[`${build.name} paint`] = () => firstPaint(browser, url);
+      measures[`${build.name} home`] = () => timeToHome(browser, url, stored);
+    }
+    measures.blank = () => firstPaint(browser, `${blank.url}/`);
+    const m = await interleaved(Number(process.env.BENCH_ROUNDS ?? 7), measures);
+    for (const build of builds) {
+      const label = build.name === 'app' ? 'app' : `${build.name} (${build.dir})`;
+      report(
+        `first contentful paint, cold: ${label} ${ms(m[`${build.name} paint`])}, blank app ${ms(m.blank)}: ` +
+          `${ratio(m[`${build.name} paint`], m.blank, build.name === 'app' ? 2 : undefined)}`,
+      );
+      report(
+        `  returning user (stored login, cold page) to the home page's first frame: ${label} ` +
+          `${ms(m[`${build.name} home`])}: ${ratio(m[`${build.name} home`], m.blank)} the blank app's first paint`,
+      );
+    }
   } finally {
     await browser.close();
-    await app.close();
+    for (const build of builds) await build.backend.close();
     await blank.close();
   }
 }

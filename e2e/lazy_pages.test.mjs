@@ -1,6 +1,7 @@
 // The web build's split: the start loads only the scripts of its page; the pages after login (with the upload
 // engine) come as one chunk when the first of them opens (the page scaffold with its loading stands in
-// meanwhile), and the pinyin table when a page first draws name badges.
+// meanwhile), or from the very start when a stored login is about to open one, and the pinyin table when a page
+// first draws name badges.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
@@ -105,4 +106,29 @@ test('pages that cannot be fetched show the offline view in the page; the retry 
     await page.getByTestId('home-menu-button').click();
     await page.getByTestId('menu-tile-设置').click();
     await page.getByTestId('settings-page').waitFor(WAIT);
+  }));
+
+test('with a stored login the pages after login are fetched from the start, before the start screen is drawn', () =>
+  withAppPage(app, {}, async ({ page, context }) => {
+    await logInByWeChat(page, 'teacher', 'teacher-home');
+    // In the order the document gets them: the chunk's script element, the start screen, the home.
+    await context.addInitScript(() => {
+      const seen = (window.__seen = []);
+      const note = (node) => {
+        if (node.nodeType !== Node.ELEMENT_NODE) return;
+        if (node.tagName === 'SCRIPT' && /pages_after_login-/.test(node.src)) seen.push('chunk');
+        for (const id of ['splash', 'home']) {
+          const drawn = node.matches(`[data-testid="${id}"]`) || node.querySelector(`[data-testid="${id}"]`);
+          if (drawn && !seen.includes(id)) seen.push(id);
+        }
+      };
+      new MutationObserver((records) => {
+        for (const record of records) record.addedNodes.forEach(note);
+      }).observe(document, { childList: true, subtree: true });
+    });
+    const fetched = watchScripts(page);
+    await page.reload({ waitUntil: 'load' });
+    await page.getByTestId('teacher-home').waitFor(WAIT);
+    assert.deepEqual(await page.evaluate(() => window.__seen), ['chunk', 'splash', 'home']);
+    assert.equal(fetched.filter((name) => name.startsWith('pages_after_login-')).length, 1);
   }));

@@ -49,6 +49,7 @@ async function startUp(): Promise<Started> {
   const afterLogin = AfterLogin.loading(services.photos, registry);
   holdPagesUntil(() => afterLogin.ready());
   if (AFTER_LOGIN_AT_START) await afterLogin.ready();
+  else afterLogin.loadForStoredLogin(await services.caches());
   return { registry, afterLogin, services, connectivity: services.photos.connectivity };
 }
 

@@ -4,6 +4,7 @@ import { createContext, useContext, type ReactNode } from 'react';
 import type { BlocRegistry } from '@/bloc/bloc_provider';
 import type { PhotosUploadEvent } from '@/bloc/upload_bloc/upload_bloc_event';
 import type { PhotoServices } from '@/platform/photo_services';
+import { CachesUtilsKey, type CachesUtils } from '@/utils/caches_utils';
 import { loadAfterLoginParts } from './after_login_loader';
 import type { AfterLoginParts } from './after_login_parts';
 import { DeferredBloc, type EventSink } from './deferred_bloc';
@@ -47,6 +48,22 @@ export class AfterLogin {
   /** The page-data client, once the parts are made. */
   get queryClient(): QueryClient | undefined {
     return this.parts?.queryClient;
+  }
+
+  /**
+   * Starts loading the parts at the very start of a run whose store holds a login: its check is about to open
+   * a page after login, and the parts' code is then fetched while the start screen is drawn, not after it.
+   */
+  loadForStoredLogin(caches: Pick<CachesUtils, 'getString'>): void {
+    let token: string | undefined;
+    try {
+      token = caches.getString(CachesUtilsKey.token);
+    } catch {
+      // Not a login that the check could accept: nothing to load ahead of it, and start-up goes on.
+      return;
+    }
+    // A failed load is tried again by the first page after login, which waits for it.
+    if (token) this.ready().catch(() => {});
   }
 
   /** Resolves once the parts are made and every event sent before has reached the engine. */

@@ -180,3 +180,47 @@ describe('the parts after login, before their code is in', () => {
     expect(handedAtDraw).toEqual(sent);
   });
 });
+
+describe('loading the parts ahead of a stored login', () => {
+  test.each<{ name: string; stored: Record<string, string>; loads: boolean }>([
+    { name: 'a stored login starts the load at once', stored: { tokenCacheKey: 'tok-7' }, loads: true },
+    { name: 'no stored login leaves it to the first login', stored: {}, loads: false },
+    { name: 'an emptied login is none', stored: { tokenCacheKey: '' }, loads: false },
+    { name: 'only the login counts, not a stored uid', stored: { uidCacheKey: '7' }, loads: false },
+  ])('$name', async ({ stored, loads }) => {
+    CachesUtils.setBackendForTesting(createMemoryBackend(stored));
+    const caches = await CachesUtils.getInstance();
+    const make = jest.fn(async () => ({ upload: new Recorder() }) as unknown as AfterLoginParts);
+    const afterLogin = new AfterLogin(make);
+    afterLogin.loadForStoredLogin(caches);
+    expect(make).toHaveBeenCalledTimes(loads ? 1 : 0);
+  });
+
+  test('a store that cannot be read leaves start-up going and loads nothing', () => {
+    const make = jest.fn(async () => ({ upload: new Recorder() }) as unknown as AfterLoginParts);
+    const afterLogin = new AfterLogin(make);
+    const unreadable = {
+      getString: () => {
+        throw new TypeError('tokenCacheKey does not hold text');
+      },
+    };
+    expect(() => afterLogin.loadForStoredLogin(unreadable)).not.toThrow();
+    expect(make).not.toHaveBeenCalled();
+  });
+
+  test('a failed load is not reported at start and is tried again by whoever waits for the parts', async () => {
+    CachesUtils.setBackendForTesting(createMemoryBackend({ tokenCacheKey: 'tok-7' }));
+    const caches = await CachesUtils.getInstance();
+    const offline = deferred<AfterLoginParts>();
+    const make = jest
+      .fn<Promise<AfterLoginParts>, []>()
+      .mockReturnValueOnce(offline.promise)
+      .mockResolvedValue({ upload: new Recorder() } as unknown as AfterLoginParts);
+    const afterLogin = new AfterLogin(make);
+    afterLogin.loadForStoredLogin(caches);
+    offline.reject(new Error('offline'));
+    await act(async () => {});
+    await expect(afterLogin.ready()).resolves.toBeTruthy();
+    expect(make).toHaveBeenCalledTimes(2);
+  });
+});

@@ -22,8 +22,7 @@ type Agreement = 'unknown' | 'asked' | 'accepted';
 export function Splash() {
   const services = useServices();
   const userInfo = useBloc(UserInfoBloc);
-  const afterLogin = useAfterLogin();
-  const upload = afterLogin.upload;
+  const upload = useAfterLogin().upload;
   const insets = useSafeAreaInsets();
 
   const agreement = useRef<Agreement>('unknown');
@@ -54,8 +53,6 @@ export function Splash() {
     services.caches().then(
       (caches) => {
         if (gone) return;
-        // A stored login is being checked: the pages after it are fetched meanwhile, not after the reply.
-        if (caches.getString(CachesUtilsKey.token)) afterLogin.ready().catch(() => {});
         if (caches.getBool(CachesUtilsKey.agreement) === true) {
           agreement.current = 'accepted';
           void current.automaticLogin();

@@ -5,23 +5,14 @@ import { lazyPage, PageMissingError } from './lazy_page';
 import type { PageTable } from './page_table';
 import { PAGE_TITLES } from './page_titles';
 import { pagesReady } from './pages_ready';
-import { GROUP_OF, type PageGroupName, type PageGroups } from './page_groups.shared';
+import { GROUP_OF } from './page_groups.shared';
 
 /**
  * The pages after the start screen are one chunk in the web build, fetched the first time one of them opens
- * (the start screen and its login need none of them). The bundler puts what two chunks share in a chunk that
+ * (the start screen and its login need none of them), or at start when a stored login is about to open one. The bundler puts what two chunks share in a chunk that
  * loads at start, and these pages share most of what they draw with (lists, animations, the upload engine,
  * the page data): as one chunk, none of that loads before the start screen.
  */
-type Chunk = typeof import('./pages_after_login');
-
-const GROUP_IN_CHUNK: { readonly [G in PageGroupName]: (chunk: Chunk) => PageGroups[G] } = {
-  shell: (chunk) => chunk.shellPages,
-  photos: (chunk) => chunk.photoPages,
-  settings: (chunk) => chunk.settingsPages,
-  principal: (chunk) => chunk.principalPages,
-};
-
 const pages = new Map<RouteName, ComponentType<object>>();
 
 /**
@@ -35,7 +26,7 @@ export function pageOf<N extends RouteName>(name: N): PageTable[N] {
       async () => {
         const chunk = await import('./pages_after_login');
         const { queryClient } = await pagesReady();
-        const group = GROUP_IN_CHUNK[GROUP_OF[name]](chunk) as Partial<PageTable>;
+        const group = chunk.pageGroups[GROUP_OF[name]]() as Partial<PageTable>;
         const found = group[name] as ComponentType<object> | undefined;
         if (!found) throw new PageMissingError(`no page for ${name} in its group`);
         // Without a client of the pages' own, the one above the root view (a test's) serves them.
