@@ -33,28 +33,8 @@ type Props = DefaultNavigatorOptions<
  * header height) that these pages never show, since each draws its own title bar. This stack draws the pages
  * the same way without them, so the start screen does not wait for the header and animation code.
  */
-function WebStackNavigator({
-  id,
-  initialRouteName,
-  UNSTABLE_routeNamesChangeBehavior,
-  children,
-  layout,
-  screenListeners,
-  screenOptions,
-  screenLayout,
-  UNSTABLE_router,
-}: Props) {
-  const { state, describe, descriptors, render } = useNavigationBuilder(StackRouter, {
-    id,
-    initialRouteName,
-    UNSTABLE_routeNamesChangeBehavior,
-    children,
-    layout,
-    screenListeners,
-    screenOptions,
-    screenLayout,
-    UNSTABLE_router,
-  });
+function WebStackNavigator(options: Props) {
+  const { state, describe, descriptors, render } = useNavigationBuilder(StackRouter, options);
   const preloaded = Object.fromEntries(
     state.preloadedRoutes.map((route) => [route.key, descriptors[route.key] ?? describe(route, true)]),
   );
