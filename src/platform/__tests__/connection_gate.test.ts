@@ -198,12 +198,24 @@ describe('uploads through the gate', () => {
     expect(granted).toEqual(['download']);
   });
 
-  it('give the connection back when cancelled while under way', async () => {
+  it.each([
+    ['while its photo is read', false],
+    ['while it is sent', true],
+  ])('give the connection back when cancelled %s', async (_name, sent) => {
     const gate = connectionGate(1);
-    const uploader = uploaderWith(gate);
+    let read: () => void = () => undefined;
+    const uploader = new WebUploader({
+      createXhr: () => new FakeXhr(),
+      readFile: () => new Promise<Blob>((resolve) => (read = () => resolve(new Blob(['x'])))),
+      gate,
+    });
     const taskId = await uploader.enqueue(request);
     await turns(20);
-    expect(FakeXhr.sent).toHaveLength(1);
+    if (sent) {
+      read();
+      await turns(20);
+    }
+    expect(FakeXhr.sent).toHaveLength(sent ? 1 : 0);
     await uploader.cancel(taskId!);
     const granted: string[] = [];
     void gate.acquire('download').then(() => granted.push('download'));
