@@ -112,7 +112,7 @@ async function run() {
       `  engine / curl x6: ${ratio(m.engine, m.curl)}; bare GET+POST / curl x6: ${ratio(m.bare, m.curl)}`,
     );
     report(
-      `  of which preparing the photos (file, length, MD5, thumbnail; six at a time, the uploads overlapping): ` +
+      `  of which preparing the photos (file, length, MD5, thumbnail; twelve at a time, the uploads overlapping): ` +
         ms(median(added)),
     );
     const undriven = await inUndrivenBrowser({

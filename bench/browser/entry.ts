@@ -398,8 +398,8 @@ const api = {
           ? Promise.resolve(new Response(JSON.stringify(list)))
           : fetch(input, init),
     });
-    const { gallery, md5Channel: channel, readPhoto } = photoFiles;
-    const uploader = createUploader({ readPhoto });
+    const { gallery, md5Channel: channel, readPhoto, connections } = photoFiles;
+    const uploader = createUploader({ readPhoto, gate: connections });
     const bloc = new PhotosUploadBloc({
       uploader,
       dialogs: new FakeDialogs(),

@@ -1,3 +1,4 @@
+import type { ConnectionGate } from './connection_gate';
 import { createGallery, type Gallery } from './gallery';
 import { createMd5Channel, type Md5Channel } from './md5';
 
@@ -9,6 +10,7 @@ export function createGalleryAndMd5Channel(): {
   gallery: Gallery;
   md5Channel: Md5Channel;
   readPhoto?: (path: string) => Promise<Blob>;
+  connections?: ConnectionGate;
 } {
   return { gallery: createGallery(), md5Channel: createMd5Channel() };
 }

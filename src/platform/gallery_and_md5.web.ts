@@ -1,5 +1,6 @@
 import { createGallery, type Gallery, type WebGalleryDeps } from './gallery.web';
 import { createMd5Channel, type Md5Channel } from './md5.web';
+import { BROWSER_CONNECTIONS_PER_SERVER, connectionGate, type ConnectionGate } from './connection_gate';
 import { sharedReads } from './shared_reads';
 
 /**
@@ -11,11 +12,17 @@ export function createGalleryAndMd5Channel(deps: WebGalleryDeps = {}): {
   gallery: Gallery;
   md5Channel: Md5Channel;
   readPhoto: (path: string) => Promise<Blob>;
+  /** The server's connections, shared by these downloads and the uploads (for the uploader). */
+  connections: ConnectionGate;
 } {
-  const reads = sharedReads(deps.fetchImpl ?? ((...a: Parameters<typeof fetch>) => fetch(...a)));
+  const connections = connectionGate(BROWSER_CONNECTIONS_PER_SERVER);
+  const reads = sharedReads(deps.fetchImpl ?? ((...a: Parameters<typeof fetch>) => fetch(...a)), {
+    gate: connections,
+  });
   return {
     gallery: createGallery({ ...deps, fetchImpl: reads.fetch, lengthOf: (url) => reads.lengthOf(url) }),
     md5Channel: createMd5Channel({ fetchImpl: reads.fetch, readBlob: (path) => reads.blob(path) }),
     readPhoto: (path) => reads.take(path),
+    connections,
   };
 }

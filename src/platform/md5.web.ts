@@ -199,6 +199,11 @@ class Md5Thread {
     return !this.lost;
   }
 
+  /** Files handed over and not answered yet. */
+  get busy(): number {
+    return this.pending.size;
+  }
+
   /** A buffer to read the next piece into. */
   take = (): ArrayBuffer => this.spare.pop() ?? new ArrayBuffer(this.pieceBytes);
 
@@ -248,7 +253,16 @@ export interface Md5ChannelDeps {
   /** Bytes per piece handed to the hasher, and the most pieces handed to the thread at once (tests: small). */
   pieceBytes?: number;
   piecesInFlight?: number;
+  /**
+   * Threads hashing whole files (`readBlob`): a thread hashes one file after the other, and hashing a photo
+   * read from the browser's store takes about as long as its download, so one thread would set the pace of
+   * adding photos. Files read piece by piece go to the first.
+   */
+  threads?: number;
 }
+
+/** Threads hashing the photos being added. */
+export const MD5_THREADS = 3;
 
 /**
  * The browser's web gallery hands out addresses: the digest is taken over the fetched body as it streams in,
@@ -261,21 +275,26 @@ export function createMd5Channel(deps: Md5ChannelDeps | typeof fetch = {}): Md5C
     startWorker = startBrowserWorker,
     pieceBytes = PIECE_BYTES,
     piecesInFlight = PIECES_IN_FLIGHT,
+    threads: threadCount = MD5_THREADS,
   } = typeof deps === 'function' ? { fetchImpl: deps } : deps;
-  let thread: Md5Thread | undefined;
-  let threadTried = false;
+  let threads: (Md5Thread | undefined)[] | undefined;
 
-  /** The hashing thread when one runs; started with the channel (so its start is not in the first file's time). */
-  async function hashingThread(): Promise<Md5Thread | undefined> {
-    if (!threadTried) {
-      threadTried = true;
+  /**
+   * The hashing threads that run, the first first; started with the channel (so their start is not in the
+   * first file's time). Whole files need more than one only when several are added.
+   */
+  async function hashingThreads(): Promise<Md5Thread[]> {
+    threads ??= Array.from({ length: readBlob ? Math.max(1, threadCount) : 1 }, () => {
       const worker = startWorker();
-      thread = worker ? new Md5Thread(worker, pieceBytes, piecesInFlight) : undefined;
-    }
-    if (thread && !(await thread.ready)) thread = undefined;
-    return thread?.usable ? thread : undefined;
+      return worker ? new Md5Thread(worker, pieceBytes, piecesInFlight) : undefined;
+    });
+    const started = await Promise.all(threads.map(async (t) => (t && (await t.ready) ? t : undefined)));
+    return started.filter((t): t is Md5Thread => t !== undefined && t.usable);
   }
-  void hashingThread();
+  void hashingThreads();
+
+  /** The first hashing thread when one runs. */
+  const hashingThread = async (): Promise<Md5Thread | undefined> => (await hashingThreads())[0];
 
   async function body(path: string): Promise<ReadableStream<Uint8Array>> {
     // Not kept in the browser's cache: the file is read once here, and writing it there slows the read.
@@ -287,7 +306,9 @@ export function createMd5Channel(deps: Md5ChannelDeps | typeof fetch = {}): Md5C
   const inThisThread = async (path: string) => md5OfBody(await body(path), pieceBytes);
 
   async function digestOfBlob(blob: Blob): Promise<Uint8Array> {
-    const hashing = await hashingThread();
+    // The first of the least busy: a single file always goes to the first thread.
+    let hashing: Md5Thread | undefined;
+    for (const thread of await hashingThreads()) if (!hashing || thread.busy < hashing.busy) hashing = thread;
     if (hashing) {
       try {
         return await hashing.hashBlob(blob);

@@ -24,19 +24,22 @@ export function serveMd5Jobs(scope: Md5WorkerScope): void {
     h.init();
     return h;
   };
+  // Whole files are hashed one after the other, in the order they came: the first asked is answered first,
+  // instead of every file under way being answered late together.
+  let wholeFiles: Promise<void> = Promise.resolve();
   const fail = (id: number) => (error: unknown) =>
     scope.postMessage({ id, error: error instanceof Error ? error.message : 'MD5 failed' });
   scope.onmessage = ({ data }) => {
     const { id } = data;
     if (data.kind === 'blob') {
       const { blob, pieceBytes } = data;
-      void hasher()
-        .then(async (h) => {
-          const digest = await md5OfBlobWith(h, blob, pieceBytes);
-          idle.push(h);
-          scope.postMessage({ id, digest });
-        })
-        .catch(fail(id));
+      const hashed = wholeFiles.then(async () => {
+        const h = await hasher();
+        const digest = await md5OfBlobWith(h, blob, pieceBytes);
+        idle.push(h);
+        scope.postMessage({ id, digest });
+      });
+      wholeFiles = hashed.catch(fail(id));
       return;
     }
     const job = jobs.get(id) ?? hasher();

@@ -25,8 +25,8 @@ export interface PhotoServices extends AlbumServices {
  * are the views' own layer, which start-up hands in: nothing here draws.
  */
 export function createPhotoServices(dialogs: Dialogs): PhotoServices {
-  const { gallery, md5Channel, readPhoto } = createGalleryAndMd5Channel();
-  const uploader = new TrackedUploader(createUploader({ readPhoto }));
+  const { gallery, md5Channel, readPhoto, connections } = createGalleryAndMd5Channel();
+  const uploader = new TrackedUploader(createUploader({ readPhoto, gate: connections }));
   return {
     gallery,
     imageCache: createImageFileCache(),

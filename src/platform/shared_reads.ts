@@ -11,6 +11,8 @@
  * `holdMs`; a photo beyond that bound is read again by its upload, so the photos of a long queue that are
  * sent first are the ones held.
  */
+import type { ConnectionGate } from './connection_gate';
+
 export interface SharedReads {
   /** `fetch`, with plain GETs answered from the shared reads. */
   readonly fetch: typeof fetch;
@@ -47,7 +49,17 @@ interface Entry {
 
 export function sharedReads(
   fetchImpl: typeof fetch,
-  opts: { keep?: number; keepMs?: number; holdBytes?: number; holdMs?: number; now?: () => number } = {},
+  opts: {
+    keep?: number;
+    keepMs?: number;
+    holdBytes?: number;
+    holdMs?: number;
+    now?: () => number;
+    /** The connections the downloads share with the uploads: each download holds one until its body came. */
+    gate?: ConnectionGate;
+    /** The longest a download holds its connection of the gate (15 s). */
+    slotMs?: number;
+  } = {},
 ): SharedReads {
   const {
     keep = 8,
@@ -55,6 +67,8 @@ export function sharedReads(
     holdBytes = 64 * 1024 * 1024,
     holdMs = 60_000,
     now = () => Date.now(),
+    gate,
+    slotMs = 15_000,
   } = opts;
   const reads = new Map<string, Entry>();
   let heldTotal = 0;
@@ -105,9 +119,26 @@ export function sharedReads(
       held: false,
       heldBytes: 0,
     };
-    entry.opened = fetchImpl(url, init).then((reply) => {
+    // The connection is the download's until its body has come or the request failed, and no longer than
+    // `slotMs`: a download that never ends does not hold the uploads back.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let giveBack = (): void => undefined;
+    const release = () => {
+      clearTimeout(timer);
+      giveBack();
+    };
+    const sent = gate
+      ? gate.acquire('download').then((r) => {
+          giveBack = r;
+          timer = setTimeout(r, slotMs);
+          return fetchImpl(url, init);
+        })
+      : fetchImpl(url, init);
+    sent.catch(release);
+    entry.opened = sent.then((reply) => {
       const meta: Meta = { status: reply.status, statusText: reply.statusText, headers: reply.headers };
       if (reply.status !== 200 || reply.body === null) {
+        release();
         // Not kept: the next reader asks again. The readers waiting for it learn the status alone.
         drop(url, entry);
         entry.refused = reply;
@@ -118,10 +149,12 @@ export function sharedReads(
       // through the page's thread, where reading a body piece by piece costs more than all else the photo needs.
       entry.body = reply.blob().then(
         (blob) => {
+          release();
           arrived(entry, blob.size);
           return blob;
         },
         (error: unknown) => {
+          release();
           drop(url, entry);
           throw error;
         },

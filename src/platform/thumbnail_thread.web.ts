@@ -30,22 +30,16 @@ class ThumbnailThreadLost extends Error {
   override name = 'ThumbnailThreadLost';
 }
 
-/**
- * Thumbnails made on a thread of their own, started with the first one; the page's own canvas makes them where
- * there is no such thread (none started, it cannot draw off the page, or it went away). None at all where the
- * page has neither (no document to draw on): the gallery then hands the picture's bytes as they are.
- */
-export function createThumbnailMaker(
-  deps: { startWorker?: () => ThumbnailWorker | undefined; inPage?: ThumbnailMaker } = {},
-): ThumbnailMaker | undefined {
-  const canDrawHere = typeof document !== 'undefined' && typeof createImageBitmap === 'function';
-  const inPage: ThumbnailMaker | undefined =
-    deps.inPage ??
-    (canDrawHere ? (blob, edge, asset) => squareThumbnail(blob, edge, asset, pageSquare) : undefined);
-  const startWorker = deps.startWorker ?? startBrowserWorker;
-  if (!inPage) return undefined;
+/** One thread's maker, and how many pictures it has been handed that it has not answered yet. */
+interface OneThread {
+  make: ThumbnailMaker;
+  readonly busy: number;
+}
+
+function oneThread(startWorker: () => ThumbnailWorker | undefined, inPage: ThumbnailMaker): OneThread {
   const pending = new Map<number, { resolve: (bytes: Uint8Array) => void; reject: (error: Error) => void }>();
   let next = 0;
+  let busy = 0;
   let thread: Promise<ThumbnailWorker | undefined> | undefined;
 
   const start = (): Promise<ThumbnailWorker | undefined> =>
@@ -71,7 +65,7 @@ export function createThumbnailMaker(
       worker.onerror = lost;
     });
 
-  return async (blob, edge, asset) => {
+  const make: ThumbnailMaker = async (blob, edge, asset) => {
     const worker = await (thread ??= start());
     if (worker) {
       const id = next++;
@@ -85,4 +79,52 @@ export function createThumbnailMaker(
     }
     return inPage(blob, edge, asset);
   };
+  return {
+    make: async (blob, edge, asset) => {
+      busy++;
+      try {
+        return await make(blob, edge, asset);
+      } finally {
+        busy--;
+      }
+    },
+    get busy() {
+      return busy;
+    },
+  };
 }
+
+/**
+ * Thumbnails made on threads of their own (`threads` of them, each started with its first picture), each
+ * picture handed to the thread with the fewest waiting: a thread makes one picture after the other, and
+ * decoding a photo takes longer than its download, so one thread would set the pace of adding photos. The
+ * page's own canvas makes them where there is no such thread (none started, it cannot draw off the page, or
+ * it went away). None at all where the page has neither (no document to draw on): the gallery then hands the
+ * picture's bytes as they are.
+ */
+export function createThumbnailMaker(
+  deps: {
+    startWorker?: () => ThumbnailWorker | undefined;
+    inPage?: ThumbnailMaker;
+    threads?: number;
+  } = {},
+): ThumbnailMaker | undefined {
+  const canDrawHere = typeof document !== 'undefined' && typeof createImageBitmap === 'function';
+  const inPage: ThumbnailMaker | undefined =
+    deps.inPage ??
+    (canDrawHere ? (blob, edge, asset) => squareThumbnail(blob, edge, asset, pageSquare) : undefined);
+  const startWorker = deps.startWorker ?? startBrowserWorker;
+  if (!inPage) return undefined;
+  const threads = Array.from({ length: Math.max(1, deps.threads ?? THUMBNAIL_THREADS) }, () =>
+    oneThread(startWorker, inPage),
+  );
+  return (blob, edge, asset) => {
+    // The first of the least busy: a single picture always goes to the first thread.
+    let chosen = threads[0]!;
+    for (const thread of threads) if (thread.busy < chosen.busy) chosen = thread;
+    return chosen.make(blob, edge, asset);
+  };
+}
+
+/** Threads making thumbnails while photos are added. */
+export const THUMBNAIL_THREADS = 3;

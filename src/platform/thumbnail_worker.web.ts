@@ -25,12 +25,17 @@ export function serveThumbnailJobs(
     squareThumbnail(blob, edge, { id: '', width, height }, offscreenSquare),
   ready: () => boolean = canDraw,
 ): void {
+  // One picture after the other, in the order they came: the first asked is answered first, instead of every
+  // picture under way being answered late together.
+  let queue: Promise<void> = Promise.resolve();
   scope.onmessage = ({ data }) => {
     const { id } = data;
-    make(data).then(
-      (bytes) => scope.postMessage({ id, bytes }, [bytes.buffer as ArrayBuffer]),
-      (error: unknown) =>
-        scope.postMessage({ id, error: error instanceof Error ? error.message : 'thumbnail failed' }),
+    queue = queue.then(() =>
+      make(data).then(
+        (bytes) => scope.postMessage({ id, bytes }, [bytes.buffer as ArrayBuffer]),
+        (error: unknown) =>
+          scope.postMessage({ id, error: error instanceof Error ? error.message : 'thumbnail failed' }),
+      ),
     );
   };
   // The page waits for this before it hands a picture over; a thread that cannot draw says so.

@@ -1,6 +1,7 @@
 import { File, UploadType, type UploadTask } from 'expo-file-system';
 import { AppState } from 'react-native';
 
+import type { ConnectionGate } from './connection_gate';
 import { StreamController } from './stream';
 import {
   StallWatchdog,
@@ -113,7 +114,9 @@ export class FileSystemUploader implements Uploader {
 let shared: Uploader | undefined;
 
 /** The service's single instance for the app; it reads each file where it lies (`readPhoto` is the web's). */
-export function createUploader(_opts: { readPhoto?: (path: string) => Promise<Blob> } = {}): Uploader {
+export function createUploader(
+  _opts: { readPhoto?: (path: string) => Promise<Blob>; gate?: ConnectionGate } = {},
+): Uploader {
   shared ??= new FileSystemUploader();
   return shared;
 }

@@ -1,3 +1,4 @@
+import { BROWSER_CONNECTIONS_PER_SERVER, type ConnectionGate } from './connection_gate';
 import { StreamController } from './stream';
 import {
   StallWatchdog,
@@ -35,12 +36,19 @@ export interface WebUploaderDeps {
   readFile?: (path: string) => Promise<Blob>;
   /** How long a transfer may show no progress before it is given up (60 s). */
   stallMs?: number;
+  /**
+   * The connections the uploads share with the photos' downloads: a transfer holds one from the read of its
+   * photo to its end.
+   */
+  gate?: ConnectionGate;
 }
 
 interface LiveTransfer {
   xhr?: XhrLike;
   cancelled: boolean;
   watchdog?: StallWatchdog;
+  /** Gives back the transfer's connection. */
+  release?: () => void;
 }
 
 async function fetchBlob(path: string): Promise<Blob> {
@@ -56,11 +64,11 @@ async function fetchBlob(path: string): Promise<Blob> {
  */
 export class WebUploader implements Uploader {
   /**
-   * The browser opens at most six connections to one server, which the quick-upload checks, the downloads of
-   * photos being added and the app's other requests share: four transfers at once keep the line full (three
-   * left it idle while photos were added) and leave room for them.
+   * The browser opens at most six connections to one server. With a gate, the photos' downloads share them
+   * with the transfers there, a waiting transfer first: as many transfers as connections. Without one, four
+   * at once keep the line full and leave room for the downloads of photos being added.
    */
-  readonly maxRunning = 4;
+  readonly maxRunning: number;
   readonly progress = new StreamController<UploadProgressReport>();
   readonly result = new StreamController<UploadResultReport>();
   private readonly live = new Map<string, LiveTransfer>();
@@ -68,11 +76,14 @@ export class WebUploader implements Uploader {
   private readonly createXhr: () => XhrLike;
   private readonly readFile: (path: string) => Promise<Blob>;
   private readonly stallMs: number;
+  private readonly gate?: ConnectionGate;
 
   constructor(deps: WebUploaderDeps = {}) {
     this.createXhr = deps.createXhr ?? (() => new XMLHttpRequest() as unknown as XhrLike);
     this.readFile = deps.readFile ?? fetchBlob;
     this.stallMs = deps.stallMs ?? UPLOAD_STALL_MS;
+    this.gate = deps.gate;
+    this.maxRunning = deps.gate ? BROWSER_CONNECTIONS_PER_SERVER : 4;
   }
 
   async enqueue(request: EnqueueRequest): Promise<string | undefined> {
@@ -85,11 +96,17 @@ export class WebUploader implements Uploader {
 
   private async run(taskId: string, request: EnqueueRequest, entry: LiveTransfer) {
     const { tag } = request;
+    // A transfer waits for its connection before its time without progress counts; one cancelled meanwhile
+    // gives it back at once.
+    const release = this.gate ? await this.gate.acquire('upload') : () => undefined;
+    if (entry.cancelled) return release();
+    entry.release = release;
     let ended = false;
     /** True when this is the transfer's one report and it was not cancelled. */
     const end = () => {
       if (ended) return false;
       ended = true;
+      release();
       entry.watchdog?.stop();
       this.live.delete(taskId);
       return !entry.cancelled;
@@ -146,6 +163,7 @@ export class WebUploader implements Uploader {
     entry.watchdog?.stop();
     this.live.delete(taskId);
     entry.xhr?.abort();
+    entry.release?.();
   }
 
   async cancelAll(): Promise<void> {
@@ -156,7 +174,9 @@ export class WebUploader implements Uploader {
 let shared: Uploader | undefined;
 
 /** The service's single instance for the app; `readPhoto` reads a photo to send (by default a download). */
-export function createUploader(opts: { readPhoto?: (path: string) => Promise<Blob> } = {}): Uploader {
-  shared ??= new WebUploader({ readFile: opts.readPhoto });
+export function createUploader(
+  opts: { readPhoto?: (path: string) => Promise<Blob>; gate?: ConnectionGate } = {},
+): Uploader {
+  shared ??= new WebUploader({ readFile: opts.readPhoto, gate: opts.gate });
   return shared;
 }

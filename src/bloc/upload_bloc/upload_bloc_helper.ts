@@ -28,10 +28,11 @@ import {
 export const PARALLEL_CHECKS = 6;
 /**
  * Photos turned into tasks at once when photos are added (file, length, MD5, thumbnail): a few, so that the
- * gallery, the MD5 channel and the disk or network under them are kept busy without crowding out the rest; as
- * many as a browser reads from one server at once, where each preparation is mostly a photo's download.
+ * gallery, the MD5 channel and the disk or network under them are kept busy without crowding out the rest.
+ * Twice as many as a browser reads from one server at once: a photo's preparation is its download and then
+ * its hashing and decoding, and while some photos are hashed and decoded, the next ones are downloaded.
  */
-export const PARALLEL_PREPARATIONS = 6;
+export const PARALLEL_PREPARATIONS = 12;
 /**
  * Photos the server said it does not hold that may wait for a free transfer, checked ahead of it; beyond them
  * a batch start that has no free transfer stops, and the next free one starts it again.

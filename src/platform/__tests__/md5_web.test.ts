@@ -173,6 +173,7 @@ describe('web MD5 on its own thread', () => {
       fetchImpl: nodeFetch as typeof fetch,
       readBlob: held ? (path) => nodeFetch(path).then((r) => r.blob()) : undefined,
       startWorker: () => worker,
+      threads: 1,
     });
     expect(await channel.invokeMethod('getMD5', { file_path: url() })).toBe(expected);
     expect(await channel.invokeMethod('getMD5', { file_path: url() })).toBe(expected);
@@ -190,6 +191,7 @@ describe('web MD5 on its own thread', () => {
       readBlob: async (path) => blobs.get(path)!,
       startWorker: () => worker,
       pieceBytes: 65536,
+      threads: 1,
     });
     const answers = await Promise.all(
       ['/a', '/b'].map((p) => channel.invokeMethod('getMD5', { file_path: p })),
@@ -197,6 +199,65 @@ describe('web MD5 on its own thread', () => {
     expect(answers).toEqual([expected, createHash('md5').update('b').digest('base64')]);
     expect(posted.map((j) => j.kind)).toEqual(['blob', 'blob']);
     expect(fetchImpl).not.toHaveBeenCalled();
+  });
+
+  it('answers the files the page holds in the order they came, a large first one too', async () => {
+    const { worker } = inProcessWorker();
+    // The large file comes in many chunks, one a turn, as a browser's store hands them over; the small one in
+    // one: side by side, the small one would end first.
+    const slowBlob = (bytes: Uint8Array) => {
+      let at = 0;
+      const stream = () =>
+        new ReadableStream<Uint8Array>({
+          async pull(c) {
+            await new Promise<void>((resolve) => setImmediate(resolve));
+            if (at >= bytes.length) return c.close();
+            c.enqueue(bytes.slice(at, (at += 1000)));
+          },
+        });
+      return { size: bytes.length, stream } as unknown as Blob;
+    };
+    const blobs = new Map([
+      ['/large', slowBlob(new Uint8Array(photo.subarray(0, 50_000)))],
+      ['/small', new Blob(['b'])],
+    ]);
+    const channel = createMd5Channel({
+      readBlob: async (path) => blobs.get(path)!,
+      startWorker: () => worker,
+      pieceBytes: 1000,
+      threads: 1,
+    });
+    // Two files at once first, so that the thread has a hasher ready for each of the next two.
+    await Promise.all(['/small', '/small'].map((p) => channel.invokeMethod('getMD5', { file_path: p })));
+    const order: string[] = [];
+    await Promise.all(
+      ['/large', '/small'].map((p) =>
+        channel.invokeMethod('getMD5', { file_path: p }).then(() => order.push(p)),
+      ),
+    );
+    expect(order).toEqual(['/large', '/small']);
+  });
+
+  it('spreads the files the page holds over its threads, and one alone goes to the first', async () => {
+    const threads: ReturnType<typeof inProcessWorker>[] = [];
+    const startWorker = jest.fn(() => {
+      const thread = inProcessWorker();
+      threads.push(thread);
+      return thread.worker;
+    });
+    const channel = createMd5Channel({
+      readBlob: async () => new Blob([photo]),
+      startWorker,
+      threads: 2,
+    });
+    const files = (n: number) =>
+      Promise.all(Array.from({ length: n }, () => channel.invokeMethod('getMD5', { file_path: '/a' })));
+    expect(await files(2)).toEqual([expected, expected]);
+    expect(startWorker).toHaveBeenCalledTimes(2);
+    const blobsPosted = () => threads.map((t) => t.posted.filter((j) => j.kind === 'blob').length);
+    expect(blobsPosted()).toEqual([1, 1]);
+    expect(await files(1)).toEqual([expected]);
+    expect(blobsPosted()).toEqual([2, 1]);
   });
 
   it('fails for a file the page could not get, and the thread goes on', async () => {
@@ -207,6 +268,7 @@ describe('web MD5 on its own thread', () => {
         return new Blob([photo]);
       },
       startWorker: () => worker,
+      threads: 1,
     });
     await expect(channel.invokeMethod('getMD5', { file_path: '/gone' })).rejects.toThrow('404');
     expect(await channel.invokeMethod('getMD5', { file_path: '/a' })).toBe(expected);

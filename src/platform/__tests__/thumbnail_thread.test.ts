@@ -52,7 +52,7 @@ describe('thumbnails on a thread of their own', () => {
   it('are made on the thread, several at once, each with its own picture and size', async () => {
     const thread = inProcessWorker();
     const start = jest.fn(() => thread.worker);
-    const make = createThumbnailMaker({ startWorker: start, inPage: makerAt('page') })!;
+    const make = createThumbnailMaker({ startWorker: start, inPage: makerAt('page'), threads: 1 })!;
     const made = await Promise.all([
       make(new Blob(['a']), 128, asset),
       make(new Blob(['b']), 192, { id: 'q' }),
@@ -81,6 +81,49 @@ describe('thumbnails on a thread of their own', () => {
     await expect(make(new Blob(['broken']), 128, asset)).rejects.toThrow('picture not decodable');
     expect(text(await make(new Blob(['a']), 128, asset))).toBe('thread:128:a:640x480');
     expect(inPage).not.toHaveBeenCalled();
+  });
+
+  it('are spread over the threads, each to the least busy, and one alone goes to the first', async () => {
+    const threads: ReturnType<typeof inProcessWorker>[] = [];
+    const start = jest.fn(() => {
+      const thread = inProcessWorker();
+      threads.push(thread);
+      return thread.worker;
+    });
+    const make = createThumbnailMaker({ startWorker: start, inPage: makerAt('page'), threads: 2 })!;
+    const made = await Promise.all(['a', 'b', 'c'].map((t) => make(new Blob([t]), 128, asset)));
+    expect(made.map(text)).toEqual(['a', 'b', 'c'].map((t) => `thread:128:${t}:640x480`));
+    expect(start).toHaveBeenCalledTimes(2);
+    const pictures = () => threads.map(({ jobs }) => jobs.map((j) => j.edge));
+    expect(pictures()).toEqual([[128, 128], [128]]);
+    await make(new Blob(['d']), 64, asset);
+    expect(pictures()).toEqual([[128, 128, 64], [128]]);
+  });
+
+  it('are answered by a thread one after the other in the order asked, a slow first one too', async () => {
+    const answers: number[] = [];
+    const scope: ThumbnailWorkerScope = {
+      onmessage: null,
+      postMessage: (data) => void ('id' in data && answers.push(data.id)),
+    };
+    const releases: (() => void)[] = [];
+    const make = jest.fn(
+      () => new Promise<Uint8Array>((resolve) => releases.push(() => resolve(new Uint8Array([1])))),
+    );
+    serveThumbnailJobs(scope, make, () => true);
+    const job = (id: number) => ({ id, blob: new Blob(['x']), edge: 128 });
+    scope.onmessage?.({ data: job(0) });
+    scope.onmessage?.({ data: job(1) });
+    await new Promise<void>((resolve) => setImmediate(resolve));
+    // The second is not begun while the first is under way.
+    expect(make).toHaveBeenCalledTimes(1);
+    releases[0]!();
+    await new Promise<void>((resolve) => setImmediate(resolve));
+    expect(answers).toEqual([0]);
+    expect(make).toHaveBeenCalledTimes(2);
+    releases[1]!();
+    await new Promise<void>((resolve) => setImmediate(resolve));
+    expect(answers).toEqual([0, 1]);
   });
 
   it('are not made where the page cannot draw either: the gallery then hands the bytes as they are', () => {
