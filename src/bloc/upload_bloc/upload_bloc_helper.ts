@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 import { baseUrl } from '@/http/api';
 import { Upload } from '@/http/api_upload';
 import { base64DigestToHex, Md5Plugin } from '@/md5_plugin/md5_plugin';
@@ -29,10 +31,12 @@ export const PARALLEL_CHECKS = 6;
 /**
  * Photos turned into tasks at once when photos are added (file, length, MD5, thumbnail): a few, so that the
  * gallery, the MD5 channel and the disk or network under them are kept busy without crowding out the rest.
- * Twice as many as a browser reads from one server at once: a photo's preparation is its download and then
- * its hashing and decoding, and while some photos are hashed and decoded, the next ones are downloaded.
+ * In a browser, twice as many as it reads from one server at once: a photo's preparation is its download and
+ * then its hashing and decoding, and while some photos are hashed and decoded, the next ones are downloaded.
+ * A phone reads its photos from its own storage and decodes each whole for its thumbnail, so there a few at
+ * once keep its memory bounded.
  */
-export const PARALLEL_PREPARATIONS = 12;
+export const PARALLEL_PREPARATIONS = Platform.OS === 'web' ? 12 : 4;
 /**
  * Photos the server said it does not hold that may wait for a free transfer, checked ahead of it; beyond them
  * a batch start that has no free transfer stops, and the next free one starts it again.
