@@ -2,7 +2,8 @@
 import { connectionGate, type ConnectionGate, type TransferKind } from '@/platform/connection_gate';
 import { sharedReads } from '@/platform/shared_reads';
 import type { EnqueueRequest } from '@/platform/uploader.shared';
-import { WebUploader, type XhrLike } from '@/platform/uploader.web';
+import { ScriptedXhr } from '@/platform/fakes/scripted_xhr';
+import { WebUploader } from '@/platform/uploader.web';
 
 /** Settles what is due now: the gate's grants and the readers' turns that follow them. */
 const turns = async (n = 10) => {
@@ -131,31 +132,6 @@ describe('downloads of photos through the gate', () => {
   });
 });
 
-/** An XMLHttpRequest stand-in: the test ends each transfer. */
-class FakeXhr implements XhrLike {
-  static sent: FakeXhr[] = [];
-  status = 0;
-  responseText = '';
-  upload: XhrLike['upload'] = { onprogress: null };
-  onprogress: (() => void) | null = null;
-  onload: (() => void) | null = null;
-  onerror: (() => void) | null = null;
-  onabort: (() => void) | null = null;
-  open() {}
-  setRequestHeader() {}
-  send() {
-    FakeXhr.sent.push(this);
-  }
-  abort() {
-    this.onabort?.();
-  }
-  answer() {
-    this.status = 200;
-    this.responseText = '{"code":200}';
-    this.onload?.();
-  }
-}
-
 const request: EnqueueRequest = {
   url: 'http://127.0.0.1/velmar/file/upload',
   method: 'POST',
@@ -167,10 +143,10 @@ const request: EnqueueRequest = {
 };
 
 describe('uploads through the gate', () => {
-  beforeEach(() => (FakeXhr.sent = []));
+  beforeEach(() => (ScriptedXhr.requests = []));
 
   const uploaderWith = (gate?: ConnectionGate) =>
-    new WebUploader({ createXhr: () => new FakeXhr(), readFile: async () => new Blob(['x']), gate });
+    new WebUploader({ createXhr: () => new ScriptedXhr(), readFile: async () => new Blob(['x']), gate });
 
   it('run as many at once as the browser has connections with a gate, four without', () => {
     expect([uploaderWith(connectionGate(6)).maxRunning, uploaderWith().maxRunning]).toEqual([6, 4]);
@@ -183,17 +159,17 @@ describe('uploads through the gate', () => {
     const waiting = await uploader.enqueue(request);
     await uploader.enqueue(request);
     await turns();
-    expect(FakeXhr.sent).toHaveLength(0);
+    expect(ScriptedXhr.requests).toHaveLength(0);
     await uploader.cancel(waiting!);
     download();
     await turns(20);
     // The cancelled one passed the connection on unsent; the other has it until its reply.
-    expect(FakeXhr.sent).toHaveLength(1);
+    expect(ScriptedXhr.requests).toHaveLength(1);
     const granted: string[] = [];
     void gate.acquire('download').then(() => granted.push('download'));
     await turns();
     expect(granted).toEqual([]);
-    FakeXhr.sent[0]!.answer();
+    ScriptedXhr.requests[0]!.answer();
     await turns();
     expect(granted).toEqual(['download']);
   });
@@ -205,7 +181,7 @@ describe('uploads through the gate', () => {
     const gate = connectionGate(1);
     let read: () => void = () => undefined;
     const uploader = new WebUploader({
-      createXhr: () => new FakeXhr(),
+      createXhr: () => new ScriptedXhr(),
       readFile: () => new Promise<Blob>((resolve) => (read = () => resolve(new Blob(['x'])))),
       gate,
     });
@@ -215,7 +191,7 @@ describe('uploads through the gate', () => {
       read();
       await turns(20);
     }
-    expect(FakeXhr.sent).toHaveLength(sent ? 1 : 0);
+    expect(ScriptedXhr.requests).toHaveLength(sent ? 1 : 0);
     await uploader.cancel(taskId!);
     const granted: string[] = [];
     void gate.acquire('download').then(() => granted.push('download'));

@@ -3,7 +3,8 @@ import { startRecordingServer, type RecordingServer } from '@/test_support/recor
 import { nodeFetch } from '@/platform/fakes/node_fetch';
 import { NodeXhr } from '@/platform/fakes/node_xhr';
 import { UploadFailure, UploadTaskStatus, type EnqueueRequest } from '@/platform/uploader.shared';
-import { WebUploader, type XhrLike } from '@/platform/uploader.web';
+import { ScriptedXhr } from '@/platform/fakes/scripted_xhr';
+import { WebUploader } from '@/platform/uploader.web';
 import { sharedReads } from '@/platform/shared_reads';
 
 const PHOTO = Buffer.alloc(200 * 1024, 7);
@@ -136,28 +137,6 @@ describe('WebUploader against a local server', () => {
 });
 
 describe('a transfer that stalls', () => {
-  /** An XMLHttpRequest that does only what the test makes it do. */
-  class ScriptedXhr implements XhrLike {
-    status = 0;
-    responseText = '';
-    upload: XhrLike['upload'] = { onprogress: null };
-    onprogress: (() => void) | null = null;
-    onload: (() => void) | null = null;
-    onerror: (() => void) | null = null;
-    onabort: (() => void) | null = null;
-    aborted = 0;
-    open() {}
-    setRequestHeader() {}
-    send() {}
-    abort() {
-      this.aborted++;
-      this.onabort?.();
-    }
-    sent(loaded: number) {
-      this.upload.onprogress?.({ loaded, total: 100, lengthComputable: true });
-    }
-  }
-
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
