@@ -1,6 +1,7 @@
 import { md5OfBlobWith } from './md5_blob';
 import { UnknownMethodError, bytesToBase64, type Md5Channel } from './md5.shared';
 import type { Md5WorkerAnswer, Md5WorkerJob } from './md5_worker.shared';
+import { leastBusy, WorkerJobs } from './worker_jobs';
 
 export * from './md5.shared';
 
@@ -142,11 +143,7 @@ function startBrowserWorker(): Md5Worker | undefined {
  * overlap and the digest is there about when the last byte is.
  */
 class Md5Thread {
-  private readonly pending = new Map<
-    number,
-    { resolve: (digest: Uint8Array) => void; reject: (error: Error) => void }
-  >();
-  private next = 0;
+  private readonly jobs = new WorkerJobs<Uint8Array>();
   /** True once the thread said it runs; false when it failed to start. */
   readonly ready: Promise<boolean>;
   private lost = false;
@@ -178,18 +175,13 @@ class Md5Thread {
         else this.inFlight--;
         return;
       }
-      const job = this.pending.get(data.id);
-      if (!job) return;
-      this.pending.delete(data.id);
-      if ('digest' in data) job.resolve(data.digest);
-      else job.reject(new Error(data.error));
+      this.jobs.settle(data.id, 'digest' in data ? { value: data.digest } : data);
     };
     worker.onerror = () => {
       started(false);
       this.lost = true;
       const lost = () => new Md5ThreadLost('the MD5 thread failed');
-      for (const job of this.pending.values()) job.reject(lost());
-      this.pending.clear();
+      this.jobs.failAll(lost);
       for (const turn of this.waiting.splice(0)) turn.fail(lost());
       worker.terminate();
     };
@@ -201,7 +193,7 @@ class Md5Thread {
 
   /** Files handed over and not answered yet. */
   get busy(): number {
-    return this.pending.size;
+    return this.jobs.size;
   }
 
   /** A buffer to read the next piece into. */
@@ -210,10 +202,9 @@ class Md5Thread {
   /** A whole file held as a Blob: the thread reads and hashes it, and the page's thread does nothing for it. */
   hashBlob(blob: Blob): Promise<Uint8Array> {
     if (this.lost) return Promise.reject(new Md5ThreadLost('the MD5 thread failed'));
-    const id = this.next++;
-    const digest = new Promise<Uint8Array>((resolve, reject) => this.pending.set(id, { resolve, reject }));
+    const { id, answer } = this.jobs.add();
     this.worker.postMessage({ id, kind: 'blob', blob, pieceBytes: this.pieceBytes });
-    return digest;
+    return answer;
   }
 
   /**
@@ -221,8 +212,7 @@ class Md5Thread {
    * in flight, so the file is read no faster than it is hashed; `end` answers its digest.
    */
   start(): { add(piece: Uint8Array): Promise<void>; end(): Promise<Uint8Array> } {
-    const id = this.next++;
-    const digest = new Promise<Uint8Array>((resolve, reject) => this.pending.set(id, { resolve, reject }));
+    const { id, answer: digest } = this.jobs.add();
     // A file given up before its end never asks for its digest; its loss is not an error of its own.
     digest.catch(() => undefined);
     return {
@@ -306,9 +296,7 @@ export function createMd5Channel(deps: Md5ChannelDeps | typeof fetch = {}): Md5C
   const inThisThread = async (path: string) => md5OfBody(await body(path), pieceBytes);
 
   async function digestOfBlob(blob: Blob): Promise<Uint8Array> {
-    // The first of the least busy: a single file always goes to the first thread.
-    let hashing: Md5Thread | undefined;
-    for (const thread of await hashingThreads()) if (!hashing || thread.busy < hashing.busy) hashing = thread;
+    const hashing = leastBusy(await hashingThreads());
     if (hashing) {
       try {
         return await hashing.hashBlob(blob);

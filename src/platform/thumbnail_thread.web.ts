@@ -1,6 +1,7 @@
 import type { GalleryAsset } from './gallery.shared';
 import { pageSquare, squareThumbnail } from './thumbnail.web';
 import type { ThumbnailAnswer, ThumbnailJob } from './thumbnail_worker.shared';
+import { leastBusy, WorkerJobs } from './worker_jobs';
 
 /** Makes the square JPEG thumbnail of a picture with the given edge. */
 export type ThumbnailMaker = (blob: Blob, edge: number, asset: GalleryAsset) => Promise<Uint8Array>;
@@ -37,8 +38,7 @@ interface OneThread {
 }
 
 function oneThread(startWorker: () => ThumbnailWorker | undefined, inPage: ThumbnailMaker): OneThread {
-  const pending = new Map<number, { resolve: (bytes: Uint8Array) => void; reject: (error: Error) => void }>();
-  let next = 0;
+  const jobs = new WorkerJobs<Uint8Array>();
   let busy = 0;
   let thread: Promise<ThumbnailWorker | undefined> | undefined;
 
@@ -50,17 +50,11 @@ function oneThread(startWorker: () => ThumbnailWorker | undefined, inPage: Thumb
         worker.terminate();
         thread = Promise.resolve(undefined);
         resolve(undefined);
-        for (const job of pending.values())
-          job.reject(new ThumbnailThreadLost('the thumbnail thread failed'));
-        pending.clear();
+        jobs.failAll(() => new ThumbnailThreadLost('the thumbnail thread failed'));
       };
       worker.onmessage = ({ data }) => {
         if ('ready' in data) return data.ready ? resolve(worker) : lost();
-        const job = pending.get(data.id);
-        if (!job) return;
-        pending.delete(data.id);
-        if ('bytes' in data) job.resolve(data.bytes);
-        else job.reject(new Error(data.error));
+        jobs.settle(data.id, 'bytes' in data ? { value: data.bytes } : data);
       };
       worker.onerror = lost;
     });
@@ -68,8 +62,7 @@ function oneThread(startWorker: () => ThumbnailWorker | undefined, inPage: Thumb
   const make: ThumbnailMaker = async (blob, edge, asset) => {
     const worker = await (thread ??= start());
     if (worker) {
-      const id = next++;
-      const made = new Promise<Uint8Array>((resolve, reject) => pending.set(id, { resolve, reject }));
+      const { id, answer: made } = jobs.add();
       worker.postMessage({ id, blob, edge, width: asset.width, height: asset.height });
       try {
         return await made;
@@ -119,10 +112,7 @@ export function createThumbnailMaker(
     oneThread(startWorker, inPage),
   );
   return (blob, edge, asset) => {
-    // The first of the least busy: a single picture always goes to the first thread.
-    let chosen = threads[0]!;
-    for (const thread of threads) if (thread.busy < chosen.busy) chosen = thread;
-    return chosen.make(blob, edge, asset);
+    return leastBusy(threads)!.make(blob, edge, asset);
   };
 }
 
