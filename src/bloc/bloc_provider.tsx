@@ -99,9 +99,7 @@ export function useBloc<B extends AnyBloc>(type: BlocType<B>): B {
 
 /** The container's current state; the view renders again on every state it passes on. */
 export function useBlocState<B extends AnyBloc>(type: BlocType<B>): StateOf<B> {
-  const source = useStateSource<StateOf<B>>(useBloc(type));
-  const snapshot = () => source.state;
-  return useSyncExternalStore(source.subscribe, snapshot, snapshot);
+  return useBlocSelector(type, sameState) as StateOf<B>;
 }
 
 /**
