@@ -24,6 +24,11 @@ export interface WebGalleryDeps {
   origin?: () => string | undefined;
   /** Makes a square JPEG thumbnail of the picture; absent where the browser can't decode one. */
   resize?: (blob: Blob, edge: number, asset: GalleryAsset) => Promise<Uint8Array>;
+  /**
+   * The thumbnail of the photo at `url` from where its bytes are read anyway (the MD5 channel's read of it),
+   * `make` making it from the photo's Blob where that read can't; by default `make` over a download.
+   */
+  thumbnailOf?: (url: string, edge: number, make: (blob: Blob) => Promise<Uint8Array>) => Promise<Uint8Array>;
   /** The demo set used when the stand-in backend has none. */
   fallback?: () => DemoPhoto[];
 }
@@ -141,16 +146,14 @@ export function createGallery(deps: WebGalleryDeps = {}): Gallery {
     async thumbnail(asset, size) {
       const photo = (await all()).get(asset.id);
       if (!photo) return undefined;
+      const edge = Math.max(size.width, size.height);
+      const sized = { ...asset, width: photo.width ?? asset.width, height: photo.height ?? asset.height };
+      if (resize && deps.thumbnailOf)
+        return deps.thumbnailOf(photo.url, edge, (blob) => resize(blob, edge, sized));
       const reply = await fetchImpl(photo.url);
       if (!reply.ok) throw new Error(`photo ${reply.status}`);
       const blob = await reply.blob();
-      return resize
-        ? resize(blob, Math.max(size.width, size.height), {
-            ...asset,
-            width: photo.width ?? asset.width,
-            height: photo.height ?? asset.height,
-          })
-        : new Uint8Array(await blob.arrayBuffer());
+      return resize ? resize(blob, edge, sized) : new Uint8Array(await blob.arrayBuffer());
     },
     originFile: file,
     // The browser shows every format the demo set uses; there is nothing to convert.

@@ -110,6 +110,12 @@ async function md5OfBody(body: ReadableStream<Uint8Array>, size: number): Promis
   return hasher.digest('binary');
 }
 
+/** A file's digest, and the thumbnail made from the same read when one was asked and could be made. */
+interface HashedFile {
+  digest: Uint8Array;
+  thumbnail?: Uint8Array;
+}
+
 /** The hashing thread went away (or never started) before it answered. */
 class Md5ThreadLost extends Error {
   override name = 'Md5ThreadLost';
@@ -143,7 +149,7 @@ function startBrowserWorker(): Md5Worker | undefined {
  * overlap and the digest is there about when the last byte is.
  */
 class Md5Thread {
-  private readonly jobs = new WorkerJobs<Uint8Array>();
+  private readonly jobs = new WorkerJobs<HashedFile>();
   /** True once the thread said it runs; false when it failed to start. */
   readonly ready: Promise<boolean>;
   private lost = false;
@@ -175,7 +181,10 @@ class Md5Thread {
         else this.inFlight--;
         return;
       }
-      this.jobs.settle(data.id, 'digest' in data ? { value: data.digest } : data);
+      this.jobs.settle(
+        data.id,
+        'digest' in data ? { value: { digest: data.digest, thumbnail: data.thumbnail } } : data,
+      );
     };
     worker.onerror = () => {
       started(false);
@@ -199,11 +208,14 @@ class Md5Thread {
   /** A buffer to read the next piece into. */
   take = (): ArrayBuffer => this.spare.pop() ?? new ArrayBuffer(this.pieceBytes);
 
-  /** A whole file held as a Blob: the thread reads and hashes it, and the page's thread does nothing for it. */
-  hashBlob(blob: Blob): Promise<Uint8Array> {
+  /**
+   * A whole file held as a Blob: the thread reads and hashes it, and the page's thread does nothing for it;
+   * with `thumbnailEdge`, the thread also makes its square thumbnail from the bytes it read, if it can.
+   */
+  hashBlob(blob: Blob, thumbnailEdge?: number): Promise<HashedFile> {
     if (this.lost) return Promise.reject(new Md5ThreadLost('the MD5 thread failed'));
     const { id, answer } = this.jobs.add();
-    this.worker.postMessage({ id, kind: 'blob', blob, pieceBytes: this.pieceBytes });
+    this.worker.postMessage({ id, kind: 'blob', blob, pieceBytes: this.pieceBytes, thumbnailEdge });
     return answer;
   }
 
@@ -212,7 +224,8 @@ class Md5Thread {
    * in flight, so the file is read no faster than it is hashed; `end` answers its digest.
    */
   start(): { add(piece: Uint8Array): Promise<void>; end(): Promise<Uint8Array> } {
-    const { id, answer: digest } = this.jobs.add();
+    const { id, answer } = this.jobs.add();
+    const digest = answer.then((hashed) => hashed.digest);
     // A file given up before its end never asks for its digest; its loss is not an error of its own.
     digest.catch(() => undefined);
     return {
@@ -244,11 +257,34 @@ export interface Md5ChannelDeps {
   pieceBytes?: number;
   piecesInFlight?: number;
   /**
-   * Threads hashing whole files (`readBlob`): a thread hashes one file after the other, and hashing a photo
-   * read from the browser's store takes about as long as its download, so one thread would set the pace of
-   * adding photos. Files read piece by piece go to the first.
+   * Threads hashing whole files (`readBlob`): a thread hashes one file after the other (making its thumbnail
+   * too when asked), and reading a photo from the browser's store and hashing it takes about as long as its
+   * download, so one thread would set the pace of adding photos; more than a few read the browser's store at
+   * once and slow every transfer. Files read piece by piece go to the first.
    */
   threads?: number;
+}
+
+/** The web's channel, which also makes a file's thumbnail from the read that hashes it. */
+export interface WebMd5Channel extends Md5Channel {
+  /**
+   * The square thumbnail of the file at `path`, `edge` pixels wide. When the file's MD5 is asked in the same
+   * moment (before its bytes came), the thread that reads the file to hash it makes the thumbnail from the same
+   * bytes, so the file is read once for both; otherwise, or where that thread can't make it, `make` makes it
+   * from the file's Blob.
+   */
+  thumbnailOf(path: string, edge: number, make: (blob: Blob) => Promise<Uint8Array>): Promise<Uint8Array>;
+}
+
+interface Settles<T> {
+  resolve(value: T): void;
+  reject(error: unknown): void;
+}
+
+/** The wants of one file joined into one read. */
+interface Joint {
+  md5?: Settles<Uint8Array>;
+  thumbnail?: Settles<Uint8Array> & { edge: number; make: (blob: Blob) => Promise<Uint8Array> };
 }
 
 /** Threads hashing the photos being added. */
@@ -258,7 +294,7 @@ export const MD5_THREADS = 3;
  * The browser's web gallery hands out addresses: the digest is taken over the fetched body as it streams in,
  * or, for a file the page holds already (`readBlob`), over that Blob where it is hashed.
  */
-export function createMd5Channel(deps: Md5ChannelDeps | typeof fetch = {}): Md5Channel {
+export function createMd5Channel(deps: Md5ChannelDeps | typeof fetch = {}): WebMd5Channel {
   const {
     fetchImpl = (...a: Parameters<typeof fetch>) => fetch(...a),
     readBlob,
@@ -295,20 +331,67 @@ export function createMd5Channel(deps: Md5ChannelDeps | typeof fetch = {}): Md5C
 
   const inThisThread = async (path: string) => md5OfBody(await body(path), pieceBytes);
 
-  async function digestOfBlob(blob: Blob): Promise<Uint8Array> {
+  async function digestOfBlob(blob: Blob, thumbnailEdge?: number): Promise<HashedFile> {
     const hashing = leastBusy(await hashingThreads());
     if (hashing) {
       try {
-        return await hashing.hashBlob(blob);
+        return await hashing.hashBlob(blob, thumbnailEdge);
       } catch (error) {
         if (!(error instanceof Md5ThreadLost)) throw error;
       }
     }
-    return md5OfBlobWith(await createMD5(), blob, pieceBytes);
+    return { digest: await md5OfBlobWith(await createMD5(), blob, pieceBytes) };
+  }
+
+  /**
+   * What is wanted of each file whose bytes are on their way: the digest and the thumbnail asked before they
+   * came are served by one read. A want asked again, or after the bytes came, reads the file again.
+   */
+  const joints = new Map<string, Joint>();
+
+  function joint(path: string, want: keyof Joint, read: (path: string) => Promise<Blob>): Joint {
+    const open = joints.get(path);
+    if (open && !open[want]) return open;
+    const fresh: Joint = {};
+    joints.set(path, fresh);
+    const leave = () => {
+      if (joints.get(path) === fresh) joints.delete(path);
+    };
+    read(path).then(
+      (blob) => {
+        leave();
+        void serve(fresh, blob);
+      },
+      (error: unknown) => {
+        leave();
+        fresh.md5?.reject(error);
+        fresh.thumbnail?.reject(error);
+      },
+    );
+    return fresh;
+  }
+
+  async function serve({ md5, thumbnail }: Joint, blob: Blob): Promise<void> {
+    let made: Uint8Array | undefined;
+    if (md5) {
+      try {
+        const hashed = await digestOfBlob(blob, thumbnail?.edge);
+        made = hashed.thumbnail;
+        md5.resolve(hashed.digest);
+      } catch (error) {
+        md5.reject(error);
+      }
+    }
+    if (!thumbnail) return;
+    if (made) return thumbnail.resolve(made);
+    thumbnail.make(blob).then(thumbnail.resolve, thumbnail.reject);
   }
 
   async function digestOf(path: string): Promise<Uint8Array> {
-    if (readBlob) return digestOfBlob(await readBlob(path));
+    if (readBlob) {
+      const wants = joint(path, 'md5', readBlob);
+      return new Promise((resolve, reject) => (wants.md5 = { resolve, reject }));
+    }
     const hashing = await hashingThread();
     if (!hashing) return inThisThread(path);
     const job = hashing.start();
@@ -329,10 +412,20 @@ export function createMd5Channel(deps: Md5ChannelDeps | typeof fetch = {}): Md5C
     }
   }
 
+  async function ownRead(path: string): Promise<Blob> {
+    const reply = await fetchImpl(path);
+    if (!reply.ok) throw new Error(`file not readable (${reply.status})`);
+    return reply.blob();
+  }
+
   return {
     async invokeMethod(method, args) {
       if (method !== 'getMD5') throw new UnknownMethodError(method);
       return bytesToBase64(await digestOf(args.file_path));
+    },
+    thumbnailOf(path, edge, make) {
+      const wants = joint(path, 'thumbnail', readBlob ?? ownRead);
+      return new Promise((resolve, reject) => (wants.thumbnail = { edge, make, resolve, reject }));
     },
   };
 }

@@ -5,6 +5,7 @@ import { createMD5 } from 'hash-wasm/dist/md5.umd.min.js';
 
 import { md5OfBlobWith } from './md5_blob';
 import type { Md5WorkerAnswer, Md5WorkerJob } from './md5_worker.shared';
+import { offscreenSquare, squareThumbnailOfBytes } from './thumbnail.web';
 
 type Hasher = Awaited<ReturnType<typeof createMD5>>;
 
@@ -14,8 +15,33 @@ export interface Md5WorkerScope {
   postMessage(answer: Md5WorkerAnswer | { ready: boolean }, transfer?: Transferable[]): void;
 }
 
-/** Answers the page's jobs on `scope`: the pieces of each job are hashed in the order they came. */
-export function serveMd5Jobs(scope: Md5WorkerScope): void {
+/**
+ * The largest file read whole into this thread's memory to make its thumbnail from the same bytes; a larger
+ * one is hashed as a stream, and its thumbnail left to the page's thumbnail maker.
+ */
+const WHOLE_READ_BYTES = 64 * 1024 * 1024;
+
+/** The square thumbnail of a picture from its bytes, or none when this thread can't make it. */
+export type ThumbnailOfBytes = (
+  bytes: Uint8Array,
+  type: string,
+  edge: number,
+) => Promise<Uint8Array | undefined>;
+
+const thumbnailHere: ThumbnailOfBytes | undefined =
+  typeof ImageDecoder !== 'undefined' && typeof OffscreenCanvas !== 'undefined'
+    ? (bytes, type, edge) => squareThumbnailOfBytes(bytes, type, edge, offscreenSquare)
+    : undefined;
+
+/**
+ * Answers the page's jobs on `scope`: the pieces of each job are hashed in the order they came. A whole file
+ * whose thumbnail is asked too is read once, and the thumbnail made from the same bytes (`thumbnailOf`), when
+ * this thread can make it.
+ */
+export function serveMd5Jobs(
+  scope: Md5WorkerScope,
+  thumbnailOf: ThumbnailOfBytes | undefined = thumbnailHere,
+): void {
   const jobs = new Map<number, Promise<Hasher>>();
   // Hashers of finished files, taken again by the next ones.
   const idle: Hasher[] = [];
@@ -32,12 +58,22 @@ export function serveMd5Jobs(scope: Md5WorkerScope): void {
   scope.onmessage = ({ data }) => {
     const { id } = data;
     if (data.kind === 'blob') {
-      const { blob, pieceBytes } = data;
+      const { blob, pieceBytes, thumbnailEdge } = data;
       const hashed = wholeFiles.then(async () => {
         const h = await hasher();
-        const digest = await md5OfBlobWith(h, blob, pieceBytes);
+        if (thumbnailEdge === undefined || !thumbnailOf || blob.size > WHOLE_READ_BYTES) {
+          const digest = await md5OfBlobWith(h, blob, pieceBytes);
+          idle.push(h);
+          return scope.postMessage({ id, digest });
+        }
+        const bytes = new Uint8Array(await blob.arrayBuffer());
+        h.update(bytes);
+        const digest = h.digest('binary');
         idle.push(h);
-        scope.postMessage({ id, digest });
+        // A thumbnail this thread can't make is no failure of the digest: the page makes it its own way.
+        const thumbnail = await thumbnailOf(bytes, blob.type, thumbnailEdge).catch(() => undefined);
+        if (!thumbnail) return scope.postMessage({ id, digest });
+        scope.postMessage({ id, digest, thumbnail }, [thumbnail.buffer as ArrayBuffer]);
       });
       wholeFiles = hashed.catch(fail(id));
       return;

@@ -78,3 +78,43 @@ export async function squareThumbnail(
     bitmap.close();
   }
 }
+
+/**
+ * The same square JPEG from the picture's bytes where they are in memory already (a thread that has just read
+ * them to hash them), decoded there by the browser's image decoder, so the picture is not read once more from
+ * where the browser keeps it. The decoded frame carries the picture's orientation, which drawing it applies.
+ * None when this thread has no such decoder or it does not take the picture's kind.
+ */
+export async function squareThumbnailOfBytes(
+  bytes: Uint8Array,
+  type: string,
+  edge: number,
+  square: (edge: number) => Square,
+): Promise<Uint8Array | undefined> {
+  if (typeof ImageDecoder === 'undefined' || !type || !(await ImageDecoder.isTypeSupported(type))) {
+    return undefined;
+  }
+  const decoder = new ImageDecoder({ data: bytes, type });
+  try {
+    const { image } = await decoder.decode();
+    try {
+      const { displayWidth: width, displayHeight: height } = image;
+      if (width === 0 || height === 0) throw new Error('empty picture');
+      const { context, jpeg } = square(edge);
+      if (!context) throw new NotAvailableError('no 2d canvas');
+      // Scaled to cover the square, the middle of it kept: as the decode at a size does it.
+      const scale = edge / Math.min(width, height);
+      const w = Math.max(edge, Math.round(width * scale));
+      const h = Math.max(edge, Math.round(height * scale));
+      context.imageSmoothingQuality = 'medium';
+      context.drawImage(image, (edge - w) / 2, (edge - h) / 2, w, h);
+      const encoded = await jpeg(0.8);
+      if (!encoded) throw new Error('thumbnail not encoded');
+      return new Uint8Array(await encoded.arrayBuffer());
+    } finally {
+      image.close();
+    }
+  } finally {
+    decoder.close();
+  }
+}

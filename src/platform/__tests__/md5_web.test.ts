@@ -41,7 +41,14 @@ describe('web MD5', () => {
  * worker's messages do, and its answers come back the same way. The thread can fail to start or die, and it
  * can hold what it is sent until the test lets it go.
  */
-function inProcessWorker(opts: { failAtStart?: boolean; dieUnderFile?: boolean; hold?: boolean } = {}) {
+function inProcessWorker(
+  opts: {
+    failAtStart?: boolean;
+    dieUnderFile?: boolean;
+    hold?: boolean;
+    thumbnailOf?: Parameters<typeof serveMd5Jobs>[1];
+  } = {},
+) {
   const posted: Md5WorkerJob[] = [];
   const held: Md5WorkerJob[] = [];
   let holding = opts.hold === true;
@@ -76,7 +83,7 @@ function inProcessWorker(opts: { failAtStart?: boolean; dieUnderFile?: boolean; 
     terminate() {},
   };
   if (opts.failAtStart) setImmediate(() => worker.onerror?.({}));
-  else serveMd5Jobs(scope);
+  else serveMd5Jobs(scope, opts.thumbnailOf);
   return {
     worker,
     posted,
@@ -411,5 +418,105 @@ describe('Md5Plugin', () => {
   it('rejects without a channel and for an answer that is no digest', async () => {
     await expect(Md5Plugin.getMD5WithPath('/a.jpg')).rejects.toBeInstanceOf(NotAvailableError);
     expect(() => base64DigestToHex('AAEC')).toThrow(TypeError);
+  });
+});
+
+describe('web MD5 and the thumbnail of the same file', () => {
+  const photo = new Uint8Array(70_000).map((_, i) => (i * 31) & 255);
+  const expected = createHash('md5').update(photo).digest('base64');
+  /** The thread's own thumbnail: the edge asked, then the first and last bytes it was given. */
+  const threadThumbnail = jest.fn(async (bytes: Uint8Array, _type: string, edge: number) =>
+    Uint8Array.of(edge, bytes[0]!, bytes[bytes.length - 1]!, bytes.length & 255),
+  );
+  const fromThread = Uint8Array.of(128, photo[0]!, photo[photo.length - 1]!, photo.length & 255);
+  const madeByPage = Uint8Array.of(1, 2, 3);
+
+  /** A channel over files the page holds, `reads` counting the reads of each. */
+  function channelOver(
+    workerOpts: Parameters<typeof inProcessWorker>[0],
+    readBlob: (path: string) => Promise<Blob> = async () => new Blob([photo], { type: 'image/png' }),
+  ) {
+    const thread = inProcessWorker({ thumbnailOf: threadThumbnail, ...workerOpts });
+    const reads: string[] = [];
+    const channel = createMd5Channel({
+      readBlob: (path) => (reads.push(path), readBlob(path)),
+      startWorker: () => thread.worker,
+      threads: 1,
+    });
+    const make = jest.fn(async (blob: Blob) => {
+      expect(blob.size).toBe(photo.length);
+      return madeByPage;
+    });
+    return { channel, thread, reads, make };
+  }
+  beforeEach(() => threadThumbnail.mockClear());
+
+  it('reads a file once for both when they are asked together, the thread making the thumbnail', async () => {
+    const { channel, thread, reads, make } = channelOver({});
+    const [digest, thumbnail] = await Promise.all([
+      channel.invokeMethod('getMD5', { file_path: '/a' }),
+      channel.thumbnailOf('/a', 128, make),
+    ]);
+    expect(digest).toBe(expected);
+    expect(thumbnail).toEqual(fromThread);
+    expect(reads).toEqual(['/a']);
+    expect(thread.posted).toEqual([expect.objectContaining({ kind: 'blob', thumbnailEdge: 128 })]);
+    expect(threadThumbnail).toHaveBeenCalledWith(expect.any(Uint8Array), 'image/png', 128);
+    expect(make).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the thread cannot make it', {}, async () => undefined],
+    ['the thread fails to make it', {}, async () => Promise.reject(new Error('not decoded'))],
+    ['no thread starts', { failAtStart: true }, undefined],
+    ['the thread dies under the file', { dieUnderFile: true }, undefined],
+  ])(
+    'makes the thumbnail from the Blob in the page, the digest still right, when %s',
+    async (_name, opts, thumbnailOf) => {
+      const { channel, reads, make } = channelOver({
+        ...opts,
+        ...(thumbnailOf ? { thumbnailOf: jest.fn(thumbnailOf) } : {}),
+      });
+      const [digest, thumbnail] = await Promise.all([
+        channel.invokeMethod('getMD5', { file_path: '/a' }),
+        channel.thumbnailOf('/a', 128, make),
+      ]);
+      expect([digest, thumbnail]).toEqual([expected, madeByPage]);
+      expect(make).toHaveBeenCalledTimes(1);
+      expect(reads).toEqual(['/a']);
+    },
+  );
+
+  it('keeps apart what is asked of other files, twice of one file, or after the bytes came', async () => {
+    const { channel, thread, reads, make } = channelOver({});
+    const [a, b, again] = await Promise.all([
+      channel.invokeMethod('getMD5', { file_path: '/a' }),
+      channel.thumbnailOf('/b', 128, make),
+      channel.invokeMethod('getMD5', { file_path: '/a' }),
+    ]);
+    expect([a, b, again]).toEqual([expected, madeByPage, expected]);
+    expect(await channel.thumbnailOf('/a', 128, make)).toEqual(madeByPage);
+    expect(reads).toEqual(['/a', '/b', '/a', '/a']);
+    expect(thread.posted.map((j) => j.kind === 'blob' && j.thumbnailEdge)).toEqual([undefined, undefined]);
+    expect(threadThumbnail).not.toHaveBeenCalled();
+  });
+
+  it('fails both with the read when the file cannot be had, and the next read serves them', async () => {
+    let fail = true;
+    const { channel, make } = channelOver({}, async () => {
+      if (fail) throw new Error('file not readable (404)');
+      return new Blob([photo]);
+    });
+    const both = () =>
+      Promise.allSettled([
+        channel.invokeMethod('getMD5', { file_path: '/a' }),
+        channel.thumbnailOf('/a', 128, make),
+      ]);
+    expect((await both()).map((r) => r.status === 'rejected' && String(r.reason))).toEqual([
+      'Error: file not readable (404)',
+      'Error: file not readable (404)',
+    ]);
+    fail = false;
+    expect((await both()).map((r) => r.status === 'fulfilled' && r.value)).toEqual([expected, fromThread]);
   });
 });

@@ -70,20 +70,27 @@ describe('web gallery', () => {
     await expect(file!.length()).rejects.toThrow('404');
   });
 
-  it('downloads a photo once for its MD5 and its thumbnail taken together', async () => {
-    const { gallery, md5Channel } = createGalleryAndMd5Channel({
-      fetchImpl: nodeFetch as typeof fetch,
-      origin: () => server.url,
-    });
-    const file = await gallery.originFile({ id: '1' });
-    const [digest, thumb] = await Promise.all([
-      md5Channel.invokeMethod('getMD5', { file_path: file!.path }),
-      gallery.thumbnail({ id: '1' }, { width: 64, height: 64 }),
-    ]);
-    expect(digest).toBe(bytesToBase64(createHash('md5').update(photo).digest()));
-    expect(thumb).toEqual(new Uint8Array(photo));
-    expect(server.requests.filter((r) => r.path === '/dev/photos/1.jpg')).toHaveLength(1);
-  });
+  it.each([
+    ['as they are, where nothing can draw', undefined, new Uint8Array(photo)],
+    ['drawn', async (blob: Blob, edge: number) => Uint8Array.of(edge, blob.size), Uint8Array.of(64, 4)],
+  ])(
+    'downloads a photo once for its MD5 and its thumbnail taken together, the thumbnail %s',
+    async (_name, resize, thumbnail) => {
+      const { gallery, md5Channel } = createGalleryAndMd5Channel({
+        fetchImpl: nodeFetch as typeof fetch,
+        origin: () => server.url,
+        resize,
+      });
+      const file = await gallery.originFile({ id: '1' });
+      const [digest, thumb] = await Promise.all([
+        md5Channel.invokeMethod('getMD5', { file_path: file!.path }),
+        gallery.thumbnail({ id: '1' }, { width: 64, height: 64 }),
+      ]);
+      expect(digest).toBe(bytesToBase64(createHash('md5').update(photo).digest()));
+      expect(thumb).toEqual(thumbnail);
+      expect(server.requests.filter((r) => r.path === '/dev/photos/1.jpg')).toHaveLength(1);
+    },
+  );
 
   it('falls back to the in-memory set when the backend has no gallery', async () => {
     server.setReply({ status: 404, body: 'no' });
