@@ -10,6 +10,8 @@ export class StoredQueueWriter {
   private writing?: Promise<void>;
   private timer?: ReturnType<typeof setTimeout>;
   private lastEnd = Number.NEGATIVE_INFINITY;
+  /** How long the last write took, from making its text until the store took it. */
+  private lastTook = 0;
   private refusalTold = false;
 
   constructor(
@@ -44,6 +46,15 @@ export class StoredQueueWriter {
     }
   }
 
+  /**
+   * Whether a write now keeps the writes to a small share of the time: none is under way, and since the last
+   * one ended at least `rest` times as long has passed as it took. A short queue is cheap to write at any
+   * moment; one of thousands of photos is written a few times a second at most.
+   */
+  cheapNow(rest: number): boolean {
+    return !this.writing && this.deps.now() - this.lastEnd >= rest * this.lastTook;
+  }
+
   /** Forgets changes not yet written: the queue belongs to nobody now. */
   drop(): void {
     this.dirty = false;
@@ -65,6 +76,7 @@ export class StoredQueueWriter {
 
   private writeNow(): Promise<void> {
     this.dirty = false;
+    const start = this.deps.now();
     let text: string;
     try {
       text = this.deps.text();
@@ -83,6 +95,7 @@ export class StoredQueueWriter {
           this.deps.onRefused();
         }
         this.lastEnd = this.deps.now();
+        this.lastTook = this.lastEnd - start;
         this.writing = undefined;
         this.schedule();
       });

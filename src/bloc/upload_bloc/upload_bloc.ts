@@ -15,6 +15,9 @@ export * from './upload_bloc_state';
 
 const QUEUE_NOT_STORED = '上传列表保存失败';
 
+/** After a write of the stored copy, the engine writes it early again only after nine times as long: writes take a tenth of the time at most. */
+const STORE_REST = 9;
+
 /**
  * The upload engine: one for the whole run. It owns the queue of photos, decides when transfers run,
  * asks before using mobile data, and turns the upload service's reports into changes of the queue.
@@ -111,6 +114,10 @@ export class PhotosUploadBloc extends UploadBlocBackend {
   protected override flushStoredQueue(): Promise<void> {
     this.unstored.clear();
     return this.writer.flush();
+  }
+
+  protected override storedQueueCheap(): boolean {
+    return this.writer.cheapNow(STORE_REST);
   }
 
   protected override dropPendingWrite(): void {

@@ -192,6 +192,11 @@ export abstract class UploadBlocHelper extends Bloc<PhotosUploadEvent, PhotosUpl
   protected abstract queueChanged(): void;
   /** Writes any change of the queue not yet written, and resolves once the store has taken it (or refused it). */
   protected abstract flushStoredQueue(): Promise<void>;
+  /**
+   * Whether writing the stored copy now keeps its writes to a small share of the time (the queue is short, or
+   * the last write was long enough ago).
+   */
+  protected abstract storedQueueCheap(): boolean;
   /** Photos added since the stored copy was last made to take them: none is asked about before it is. */
   protected readonly unstored = new Set<string>();
   /** How many of those let the copy be written early while a transfer is free; starts at one with each add. */
@@ -446,12 +451,16 @@ export abstract class UploadBlocHelper extends Bloc<PhotosUploadEvent, PhotosUpl
     // Every photo is in the stored copy before the server is asked about it, so a killed app keeps it. The copy
     // holds every pending photo: those added since it was written wait for it until they are a quarter of the
     // pending ones (or their add has ended), so a large add rewrites it a few times, not once per photo. While
-    // a transfer is free, fewer may be written at once: one, then twice as many each time, so the first photos
-    // of an add go at once rather than after a quarter of it, and the copy is written only a few times more.
+    // a transfer is free, it is written for them sooner: for one, then twice as many each time, so the first
+    // photos of an add go at once rather than after a quarter of it; and whenever its writes stay a small share
+    // of the time, so the photos of a short queue don't wait for each other while the connection idles (a
+    // queue of thousands of photos is written so a few times a second at most).
     const unstored = this.unstored.size;
     if (unstored > 0) {
-      const early = unstored >= this.earlyStoreAt && this.state.liveTransfers < this.transferLimit;
-      if (early) this.earlyStoreAt *= 2;
+      const free = this.state.liveTransfers < this.transferLimit;
+      const counted = free && unstored >= this.earlyStoreAt;
+      if (counted) this.earlyStoreAt *= 2;
+      const early = counted || (free && this.storedQueueCheap());
       if (early || unstored * 4 >= this.state.surplus) await this.flushStoredQueue();
     }
     // A step that fails on the way counts as no answer: it is tried again after a wait, not at once.

@@ -1,6 +1,10 @@
 import { Bloc } from '@/bloc/bloc';
 import { PARALLEL_PREPARATIONS } from '@/bloc/upload_bloc/upload_bloc_helper';
-import { PhotosUploadEvent, UploadPhotoTaskSuccess } from '@/bloc/upload_bloc/upload_bloc';
+import {
+  PhotosUploadEvent,
+  UploadPhotoTaskSuccess,
+  type UploadEngineServices,
+} from '@/bloc/upload_bloc/upload_bloc';
 import { CachesUtilsKey } from '@/utils/caches_utils';
 import { deferred, type Deferred } from '@/test_support/deferred';
 import { add, makeEngine, md5Of, type Engine } from '@/test_support/fakes_upload_engine';
@@ -158,12 +162,13 @@ describe('preparing photos several at a time', () => {
  * An engine whose MD5 channel holds the photos named until the test releases (or fails) them, and whose
  * quick-upload check (never held) notes whether the photo was in the stored copy when it was asked.
  */
-function engineWithGates(held: readonly string[]) {
+function engineWithGates(held: readonly string[], services: Partial<UploadEngineServices> = {}) {
   const gates = new Map(held.map((id) => [`/DCIM/${id}.jpg`, deferred<void>()]));
   const checked: { md5: string; stored: boolean }[] = [];
   let e!: Engine;
   e = makeEngine({
     services: {
+      ...services,
       md5OfFile: async (path) => {
         await gates.get(path)?.promise;
         return e.channel.invokeMethod('getMD5', { file_path: path });
@@ -304,6 +309,73 @@ describe('while the photos of an add are still being prepared', () => {
     for (const id of rest) g.release(id);
     await e.bloc.whenIdle();
     expect(e.uploader.enqueued.map((r) => r.tag)).toEqual(['a', ...rest].map(md5Of));
+    expect(g.checked.filter((c) => !c.stored)).toEqual([]);
+    expect(e.errors).toEqual([]);
+  });
+
+  it('sends each photo of a short add as soon as it is prepared, waiting for none of the others', async () => {
+    const rest = ['b', 'c', 'd', 'e', 'f', 'g', 'h'];
+    // The engine's clock stands still: every write of the stored copy takes no time.
+    const g = engineWithGates(rest, { now: () => new Date(1_700_000_000_000) });
+    const { e } = g;
+    await e.run(PhotosUploadEvent.onInit(true));
+    e.bloc.add(add(e.photos('a', ...rest)));
+    for (const [i, id] of rest.entries()) {
+      g.release(id);
+      await e.until((s) => s.records.length === i + 2);
+      expect(e.uploader.enqueued.map((r) => r.tag)).toEqual(['a', ...rest.slice(0, i + 1)].map(md5Of));
+    }
+    expect(g.checked.filter((c) => !c.stored)).toEqual([]);
+    expect(e.errors).toEqual([]);
+  });
+
+  it('writes the copy of a queue that is slow to write early a tenth of the time at most, its photos waiting meanwhile', async () => {
+    // The engine's clock moves only as the test says; each write of the stored queue takes 10 ms of it, and
+    // none is written on the timer during the test.
+    let clock = 1_700_000_000_000;
+    const ids = ['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h', 'i', 'j', 'k', 'l', 'm'];
+    const g = engineWithGates(ids, { now: () => new Date(clock), persistGapMs: 3_600_000 });
+    const { e } = g;
+    const write = e.backend.write.bind(e.backend);
+    let queueWrites = 0;
+    jest.spyOn(e.backend, 'write').mockImplementation(async (key, value) => {
+      if (key.key === CachesUtilsKey.photosUploadState.key) {
+        queueWrites++;
+        clock += 10;
+      }
+      return write(key, value);
+    });
+    await e.run(PhotosUploadEvent.onInit(true));
+    e.bloc.add(add(e.photos(...ids)));
+    while (queueWrites === 0) await turn();
+    // Each photo prepared some ms after the one before; the writes and photos sent once it has been taken.
+    const steps: [id: string, ms: number, writes: number, sent: number][] = [
+      // Long after the add's write: the first photo of an add is written for and sent at once.
+      ['a', 100, 2, 1],
+      // 20 ms after that write, which took 10: too soon; it waits for a second one.
+      ['b', 20, 2, 1],
+      // Two waiting: twice as many as the first, written for at once.
+      ['c', 20, 3, 3],
+      // Too soon after the last write, and fewer than four waiting.
+      ['d', 20, 3, 3],
+      ['e', 20, 3, 3],
+      // 90 ms after a write of 10: written for, and the photos that waited go with it.
+      ['f', 50, 4, 6],
+    ];
+    for (const [id, ms, writes, sent] of steps) {
+      clock += ms;
+      g.release(id);
+      await e.until((s) => s.getTask(md5Of(id)) !== undefined);
+      await e.until(() => e.uploader.enqueued.length >= sent);
+      for (let i = 0; i < 5; i++) await turn();
+      expect([id, queueWrites, e.uploader.enqueued.length]).toEqual([id, writes, sent]);
+    }
+    for (const id of ids.slice(steps.length)) {
+      clock += 100;
+      g.release(id);
+    }
+    await e.bloc.whenIdle();
+    expect(e.uploader.enqueued.map((r) => r.tag)).toEqual(ids.map(md5Of));
     expect(g.checked.filter((c) => !c.stored)).toEqual([]);
     expect(e.errors).toEqual([]);
   });
