@@ -11,7 +11,7 @@ import { fillRandom } from '@/platform/random';
 import { createTempFolder, type TempFolder } from '@/platform/temp_folder';
 import { createViewCapture, type ViewCapture } from '@/platform/view_capture';
 import { createWeChat, type WeChat } from '@/platform/wechat';
-import { layerDialogs } from '@/ui/widgets/dialogs/confirm_dialog';
+import { layerDialogs } from '@/ui/widgets/dialogs/layer_dialogs';
 import { CachesUtils } from '@/utils/caches_utils';
 
 /**
