@@ -17,6 +17,10 @@ export const devBaseUrlSetting: string = process.env.EXPO_PUBLIC_DEV_BASE_URL ??
 
 export const wechatAppId: string = process.env.EXPO_PUBLIC_WECHAT_APP_ID ?? '';
 export const wechatUniversalLink: string = process.env.EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK ?? '';
+
+/** The WeChat registration values, the same at start-up and before every login. */
+export const weChatSettings = { appId: wechatAppId, universalLink: wechatUniversalLink };
+
 export const miniProgramUserName: string = process.env.EXPO_PUBLIC_MINI_PROGRAM_USER_NAME ?? '';
 export const miniProgramWebPageUrl: string = process.env.EXPO_PUBLIC_MINI_PROGRAM_WEB_PAGE ?? '';
 export const miniProgramThumbnailUrl: string = process.env.EXPO_PUBLIC_MINI_PROGRAM_THUMBNAIL ?? '';

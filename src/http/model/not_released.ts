@@ -2,7 +2,7 @@ import { createElement, type ReactElement } from 'react';
 
 import { AlbumUtils } from '@/utils/album_utils';
 import { PhotoGridItem } from '@/ui/widgets/photo_grid_item';
-import { NetworkThumb } from '@/ui/widgets/network_thumb';
+import { NetworkThumb } from '@/ui/widgets/model_thumbs';
 import { converted, envelope, int, jsonModel, readObjectList, text, writeObjectList } from './json_model';
 
 /** An uploaded photo waiting for the publish check; the grid draws it from `path`. */

@@ -1,7 +1,7 @@
 import { createElement, type ReactElement } from 'react';
 
 import { AlbumUtils, LocalPhoto } from '@/utils/album_utils';
-import { FramedNetworkThumb } from '@/ui/widgets/network_thumb';
+import { FramedNetworkThumb } from '@/ui/widgets/model_thumbs';
 import { envelope, flag, int, jsonModel, list, record, text, type FieldValues } from './json_model';
 import { StudentDetail } from './student';
 

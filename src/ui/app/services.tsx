@@ -1,7 +1,6 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import { Platform } from 'react-native';
 
-import { wechatAppId, wechatUniversalLink } from '@/config';
 import { backendApi, type BackendApi } from '@/http/backend_api';
 import { createAppleSignIn, type AppleSignIn } from '@/platform/apple';
 import { createAppVersion, type AppVersion } from '@/platform/app_version';
@@ -12,7 +11,7 @@ import { fillRandom } from '@/platform/random';
 import { createTempFolder, type TempFolder } from '@/platform/temp_folder';
 import { createViewCapture, type ViewCapture } from '@/platform/view_capture';
 import { createWeChat, type WeChat } from '@/platform/wechat';
-import { layerDialogs } from '@/ui/widgets/dialogs/confirm_dialog';
+import { layerDialogs } from '@/ui/widgets/dialogs/layer_dialogs';
 import { CachesUtils } from '@/utils/caches_utils';
 
 /**
@@ -44,9 +43,6 @@ export interface Services {
   /** The network-image loader's disk cache. */
   imageDiskCache: ImageDiskCache;
 }
-
-/** The WeChat registration values, the same at start-up and before every login. */
-export const weChatSettings = { appId: wechatAppId, universalLink: wechatUniversalLink };
 
 /**
  * The services of the platform the app runs on (the bundler picks the phone or the web files). The gallery's

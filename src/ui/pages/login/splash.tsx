@@ -140,21 +140,24 @@ export function Splash() {
       <View style={styles.background}>
         <Image source={splashImages.background} style={styles.backgroundPicture} resizeMode="cover" />
       </View>
-      <AccountDialog
-        visible={accountOpen}
-        account={account}
-        password={password}
-        onAccountChange={setAccount}
-        onPasswordChange={setPassword}
-        onCancel={() => setAccountOpen(false)}
-        onConfirm={async () => {
-          if (await logins.current?.accountLogin(account, password)) {
-            setAccount('');
-            setPassword('');
-            setAccountOpen(false);
-          }
-        }}
-      />
+      {/* Mounted only while open: the start screen's first paint does not wait for the text fields. */}
+      {accountOpen && (
+        <AccountDialog
+          visible={accountOpen}
+          account={account}
+          password={password}
+          onAccountChange={setAccount}
+          onPasswordChange={setPassword}
+          onCancel={() => setAccountOpen(false)}
+          onConfirm={async () => {
+            if (await logins.current?.accountLogin(account, password)) {
+              setAccount('');
+              setPassword('');
+              setAccountOpen(false);
+            }
+          }}
+        />
+      )}
       {dialogShown && <AgreementDialog onAccepted={onAgreed} />}
     </View>
   );

@@ -11,7 +11,8 @@ import {
 import { CachesUtilsKey } from '@/utils/caches_utils';
 import { debugPrint, Logger } from '@/utils/logger';
 import { Toast } from '@/utils/toast';
-import { weChatSettings, type Services } from '@/ui/app/services';
+import { weChatSettings } from '@/config';
+import type { Services } from '@/ui/app/services';
 import { onAutomaticLogin, onInteractiveLogin, type LoginEffects } from './login_success';
 
 /** What the start screen's logins use of the app's services. */

@@ -1,7 +1,8 @@
 import { useEffect } from 'react';
 
 import { useS } from '@/generated/l10n';
-import { useServices, weChatSettings } from '@/ui/app/services';
+import { weChatSettings } from '@/config';
+import { useServices } from '@/ui/app/services';
 import { Colours } from '@/ui/themes/common';
 import { images } from '@/ui/themes/images';
 import { Page } from '@/ui/widgets';

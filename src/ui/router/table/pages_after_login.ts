@@ -19,3 +19,5 @@ export const pageGroups: { readonly [G in keyof PageGroups]: () => PageGroups[G]
 };
 export { makeAfterLoginParts } from '@/ui/app/after_login_parts';
 export { withPageData } from './with_page_data';
+// The views the photo models draw in the web build (see model_thumbs.web.ts).
+export { FramedNetworkThumb, NetworkThumb } from '@/ui/widgets/network_thumb';

@@ -1,6 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { ConfirmRequest, Dialogs } from '@/platform/dialog.shared';
 import { Colours } from '@/ui/themes/common';
 import { showDialog, type CloseLayer } from './dialog_layer';
 
@@ -65,17 +64,6 @@ export function showConfirmDialog(request: {
   const { barrierDismissible = true, ...texts } = request;
   return showDialog<boolean>((close) => <ConfirmDialog {...texts} close={close} />, { barrierDismissible });
 }
-
-/** The upload engine's questions, asked through the layer on the phone and on the web alike. */
-export const layerDialogs: Dialogs = {
-  confirm: (request: ConfirmRequest) =>
-    showConfirmDialog({
-      title: request.title,
-      content: request.content,
-      cancelText: request.cancelText,
-      confirmText: request.confirmText,
-    }),
-};
 
 const styles = StyleSheet.create({
   dialog: { width: 280, borderRadius: 14, backgroundColor: '#F9F9F9', overflow: 'hidden' },

@@ -10,8 +10,8 @@ export { DialogHost, SHEET_MAX_HEIGHT_RATIO } from './dialog_host';
 export {
   ConfirmDialog,
   confirmPhotoDeletion,
-  layerDialogs,
   PHOTO_DELETE_QUESTION,
   showConfirmDialog,
 } from './confirm_dialog';
+export { layerDialogs } from './layer_dialogs';
 export { DelDialog, DEL_DIALOG_TEXTS, type DelDialogProps } from './del_dialog';
