@@ -316,7 +316,9 @@ const api = {
     const t = now();
     bloc.add(PhotosUploadEvent.onContinue());
     await until(bloc, allDone(md5s.length));
-    return { ms: now() - t };
+    const ms = now() - t;
+    await afterRound(bloc);
+    return { ms };
   },
 
   /**

@@ -90,6 +90,15 @@ export function setTransportForTesting(next?: Transport): void {
 /** The bounds of all requests under way, on one timer. */
 const deadlines = new Deadlines();
 
+/** The last base address and path joined, and their address: the upload engine asks one path hundreds of times. */
+let joined = { base: '', path: '', url: '' };
+
+function addressOf(path: string): string {
+  const base = baseUrl();
+  if (joined.base !== base || joined.path !== path) joined = { base, path, url: joinUrl(base, path) };
+  return joined.url;
+}
+
 /**
  * The road of one request, the same on every platform: the request interceptors in list order, the
  * platform's HTTP layer, the decode, the response interceptors; a failure anywhere on the way goes to the
@@ -114,7 +123,7 @@ async function send(call: {
   }
   const config: AppRequestConfig = {
     method: call.method,
-    url: withQuery(joinUrl(baseUrl(), call.path), call.query),
+    url: withQuery(addressOf(call.path), call.query),
     headers,
     data,
     extra: call.options?.extra,
@@ -127,16 +136,21 @@ async function send(call: {
     ended ??= error;
     controller.abort();
   };
-  let endConnect: (() => void) | undefined = deadlines.after(connectMs, () =>
-    end(new HttpError('timeout', 'no reply in time')),
+  const start = deadlines.now();
+  let endConnect: (() => void) | undefined = deadlines.after(
+    connectMs,
+    () => end(new HttpError('timeout', 'no reply in time')),
+    start,
   );
   const clearConnect = () => {
     endConnect?.();
     endConnect = undefined;
   };
   // Nothing else bounds a reply that starts and then stalls, or trickles on.
-  const endTotal = deadlines.after(totalMs, () =>
-    end(new HttpError('timeout', 'reply not complete in time')),
+  const endTotal = deadlines.after(
+    totalMs,
+    () => end(new HttpError('timeout', 'reply not complete in time')),
+    start,
   );
   try {
     let reply: AppResponse;
@@ -161,7 +175,11 @@ async function send(call: {
         ended ?? (error instanceof HttpError ? error : new HttpError('transport', 'transport failure'));
       return await TokenInterceptor.onError(callerReporting(failure, config)).catch(ErrorInterceptor.onError);
     }
-    reply = await TokenInterceptor.onResponse(reply).catch(ErrorInterceptor.onError);
+    try {
+      reply = await TokenInterceptor.onResponse(reply);
+    } catch (error) {
+      return await ErrorInterceptor.onError(error);
+    }
     return (await ErrorInterceptor.onResponse(reply)).data;
   } finally {
     clearConnect();

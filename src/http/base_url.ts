@@ -19,6 +19,8 @@ function resolve(setting: string): string {
 export const prodBaseUrl: string = resolve(prodBaseUrlSetting);
 
 let current: string = isProd ? prodBaseUrl : resolve(devBaseUrlSetting);
+/** The origin of `current`, made when the address is set: every request looks at it. */
+let currentOrigin: string | undefined = originOf(current);
 
 /** The backend's base address, ending with "/"; the photo upload is addressed from it too. */
 export function baseUrl(): string {
@@ -26,10 +28,11 @@ export function baseUrl(): string {
 }
 
 export function baseUrlOrigin(): string | undefined {
-  return originOf(current);
+  return currentOrigin;
 }
 
 /** Points the client at a local test server. */
 export function setBaseUrlForTesting(url: string): void {
   current = url.endsWith('/') ? url : `${url}/`;
+  currentOrigin = originOf(current);
 }

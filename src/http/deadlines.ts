@@ -23,11 +23,14 @@ export class Deadlines {
   /** When the armed timer falls due; infinite when none is armed. */
   private armedFor = Number.POSITIVE_INFINITY;
 
-  constructor(private readonly now: Clock = monotonic) {}
+  constructor(readonly now: Clock = monotonic) {}
 
-  /** Calls `fire` once `ms` have passed, unless the function returned is called first. */
-  after(ms: number, fire: () => void): () => void {
-    const deadline: Deadline = { due: this.now() + ms, fire };
+  /**
+   * Calls `fire` once `ms` have passed since `from` (a reading of this set's clock; none: now), unless the
+   * function returned is called first. The bounds of one request share one reading: the clock is not free.
+   */
+  after(ms: number, fire: () => void, from: number = this.now()): () => void {
+    const deadline: Deadline = { due: from + ms, fire };
     this.waiting.add(deadline);
     if (deadline.due < this.armedFor) this.arm(deadline.due);
     return () => {

@@ -38,21 +38,24 @@ export const transport: Transport = async (request: WireRequest) => {
     void reply.body?.cancel().catch(() => undefined);
     throw new HttpError('status', `HTTP status ${reply.status}`, reply.status);
   }
-  const declared = Number(reply.headers.get('content-length') ?? Number.NaN);
+  const replyHeaders = reply.headers;
+  const declared = Number(replyHeaders.get('content-length') ?? Number.NaN);
   // A declared length counts the bytes the body stream hands over unless the reply is encoded (then it counts
   // the encoded ones): only then does the body end once that many bytes are in.
   const complete =
-    Number.isSafeInteger(declared) && declared >= 0 && reply.headers.get('content-encoding') === null
+    Number.isSafeInteger(declared) && declared >= 0 && replyHeaders.get('content-encoding') === null
       ? declared
       : -1;
   if (declared > max) {
     void reply.body?.cancel().catch(() => undefined);
     throw tooLarge();
   }
-  if (!reply.body) return new Uint8Array(0);
+  // Each look at the body asks the browser for it again.
+  const stream = reply.body;
+  if (!stream) return new Uint8Array(0);
   const chunks: Uint8Array[] = [];
   let loaded = 0;
-  const reader = reply.body.getReader();
+  const reader = stream.getReader();
   try {
     for (;;) {
       const { done, value } = await reader.read();

@@ -4,6 +4,20 @@ export function originOf(url: string): string | undefined {
   return m ? m[1]!.toLowerCase() : undefined;
 }
 
+/**
+ * Whether `url` has the origin `origin` (as `originOf` gives it): `originOf(url) === origin`. An address that
+ * begins with the origin as written, followed by its path, query or fragment or by nothing, has it without a
+ * scan of its own; any other is scanned.
+ */
+export function hasOrigin(url: string, origin: string | undefined): boolean {
+  if (origin !== undefined && url.startsWith(origin)) {
+    const next = url.charCodeAt(origin.length);
+    // "/", "?", "#" or the end of the address.
+    if (next === 0x2f || next === 0x3f || next === 0x23 || Number.isNaN(next)) return true;
+  }
+  return originOf(url) === origin;
+}
+
 /** Base address followed by the path, every doubled "/" after the scheme collapsed to one. */
 export function joinUrl(base: string, path: string): string {
   const whole = base + path;
@@ -14,7 +28,10 @@ export function joinUrl(base: string, path: string): string {
 
 export function withQuery(url: string, query: Record<string, string> | undefined): string {
   if (!query) return url;
-  const pairs = Object.entries(query).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`);
-  if (pairs.length === 0) return url;
-  return url + (url.includes('?') ? '&' : '?') + pairs.join('&');
+  let pairs = '';
+  for (const key of Object.keys(query)) {
+    pairs += `${pairs === '' ? '' : '&'}${encodeURIComponent(key)}=${encodeURIComponent(query[key]!)}`;
+  }
+  if (pairs === '') return url;
+  return url + (url.includes('?') ? '&' : '?') + pairs;
 }

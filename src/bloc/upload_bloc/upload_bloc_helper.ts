@@ -518,8 +518,10 @@ export abstract class UploadBlocHelper extends Bloc<PhotosUploadEvent, PhotosUpl
         if (++waiting >= CHECKED_AHEAD) walked = true;
         continue;
       }
-      const answer = await this.untilHeld(item.answer ?? this.askServer(task.md5));
-      if (answer === HELD) {
+      // A check gives way to a hold by itself (`askServer`), so its answer is not raced again here; an answer
+      // taken in once something holds the engine back is left unused, as one that came too late.
+      const answer = this._mustHold ? HELD : await (item.answer ?? this.askServer(task.md5));
+      if (answer === HELD || this._mustHold) {
         this.lastStart = 'held';
         if (settled !== Number.POSITIVE_INFINITY) this.settleLater(settled);
         return;
@@ -533,10 +535,14 @@ export abstract class UploadBlocHelper extends Bloc<PhotosUploadEvent, PhotosUpl
       if (answer === 'held') {
         this.checkedAbsent.delete(task.md5);
         this.maybeOnServer.delete(task.md5);
-        yield this.state.cloneWith({
-          tasks: this.state.taskList.withReplaced(task.cloneWith()),
-          records: this.state.recordList.withDropped(task.md5),
-        });
+        // Made current at once rather than passed up the handler's stream of states, which costs each found
+        // photo a few turns of the page: a quick upload of hundreds of photos is mostly found photos.
+        this.emit(
+          this.state.cloneWith({
+            tasks: this.state.taskList.withReplaced(task.cloneWith()),
+            records: this.state.recordList.withDropped(task.md5),
+          }),
+        );
         continue;
       }
       if (this._mustHold) {

@@ -60,3 +60,19 @@ test('a timer that comes early waits for the deadline', () => {
   jest.advanceTimersByTime(1);
   expect(fired).toEqual([1000]);
 });
+
+test('bounds given one reading of the clock count from it, not from when each is set', () => {
+  let now = 0;
+  const deadlines = new Deadlines(() => now);
+  const fired: string[] = [];
+  const start = deadlines.now();
+  now = 40;
+  deadlines.after(100, () => fired.push('first byte'), start);
+  deadlines.after(300, () => fired.push('whole reply'), start);
+  now = 100;
+  jest.advanceTimersByTime(60);
+  expect(fired).toEqual(['first byte']);
+  now = 300;
+  jest.advanceTimersByTime(200);
+  expect(fired).toEqual(['first byte', 'whole reply']);
+});

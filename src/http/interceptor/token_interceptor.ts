@@ -1,6 +1,6 @@
 import { baseUrlOrigin } from '@/http/base_url';
 import type { AppRequestConfig, AppResponse } from '@/http/request_config';
-import { originOf } from '@/http/url';
+import { hasOrigin } from '@/http/url';
 import { CachesUtils, CachesUtilsKey } from '@/utils/caches_utils';
 
 /** Adds the stored login token as header "token", and only to the backend's own origin. */
@@ -9,7 +9,7 @@ export class TokenInterceptor {
     const caches = await CachesUtils.getInstance();
     const token = caches.getString(CachesUtilsKey.token);
     config.sentToken = token;
-    const sameOrigin = originOf(config.url) === baseUrlOrigin();
+    const sameOrigin = hasOrigin(config.url, baseUrlOrigin());
     if (token && sameOrigin) config.headers.token = token;
     return config;
   }
