@@ -12,12 +12,18 @@ import { appAndBrowserPerFile, logInByWeChat, screenshot, withAppPage } from './
 const app = appAndBrowserPerFile();
 const WAIT = { timeout: 15_000 };
 
-/** The file names of the scripts fetched so far, in order. */
+/**
+ * The file names of the page scripts fetched so far, in order; the client's network threads, which start once
+ * requests overlap, are noted apart.
+ */
 function watchScripts(page) {
   const fetched = [];
+  fetched.threads = [];
   page.on('request', (request) => {
     const { pathname } = new URL(request.url());
-    if (pathname.endsWith('.js')) fetched.push(pathname.split('/').pop());
+    if (!pathname.endsWith('.js')) return;
+    const name = pathname.split('/').pop();
+    (name.startsWith('transport_worker-') ? fetched.threads : fetched).push(name);
   });
   return fetched;
 }
@@ -30,7 +36,7 @@ test('the start fetches its own scripts only; the pages after login and the piny
     assert.ok(startScripts.length > 0);
     const fetched = watchScripts(page);
     await page.getByText('我同意').waitFor(WAIT);
-    assert.deepEqual(fetched, [], 'the start screen needs no chunk');
+    assert.deepEqual([...fetched, ...fetched.threads], [], 'the start screen needs no chunk');
 
     // The pages' chunk is held back until the scaffold has been seen in place of the home.
     let release;

@@ -1,94 +1,155 @@
+import { fetchTransport } from './fetch_transport';
 import { HttpError } from './http_error';
-import { isAcceptedStatus, type Transport, type WireRequest } from './request_config';
+import type { Transport, WireRequest } from './request_config';
+import type { NetworkAnswer, NetworkJob } from './transport_worker.shared';
 
-/**
- * In the browser every API request is the browser's own fetch with nothing around it, and refuses redirects:
- * XMLHttpRequest follows them silently, custom headers included, so a redirect to another origin would carry
- * the login token there. The backend does not redirect; a redirect fails the request as a transport failure
- * ("网络错误").
- *
- * No generic client sits between the app and fetch here: the upload engine asks one quick-upload check per
- * photo, the page's thread is about as busy as the browser's network layer with such small requests, and a
- * generic pipeline (its configuration merges, header objects, promise chain and adapter dispatch, a second
- * Request and a copy of the body to count its bytes) showed in every check. The body is read once, chunk by
- * chunk: each chunk is reported (the client's first-byte bound) and counted against the reply limit.
- */
-export const transport: Transport = async (request: WireRequest) => {
-  const { headers, body, signal, maxReplyBytes: max } = request;
-  let sent = headers;
-  // The browser writes the boundary of a form itself, with its own content type.
-  if (typeof FormData !== 'undefined' && body instanceof FormData) {
-    sent = { ...headers };
-    for (const name of Object.keys(sent)) if (name.toLowerCase() === 'content-type') delete sent[name];
-  }
-  let reply: Response;
+/** The part of a browser worker the page uses; tests pass their own. */
+export interface NetworkWorker {
+  postMessage(job: NetworkJob): void;
+  onmessage: ((event: { data: NetworkAnswer | { ready: true } }) => void) | null;
+  onerror: ((event: unknown) => void) | null;
+  terminate(): void;
+}
+
+/** The bundler's own handle on a worker's script: it bundles the file as a script of its own and answers its address. */
+declare const require: { unstable_resolveWorker(path: string): string };
+
+function startBrowserWorker(): NetworkWorker | undefined {
+  if (typeof Worker === 'undefined') return undefined;
   try {
-    reply = await fetch(request.url, {
-      method: request.method,
-      headers: sent,
-      body: body ?? null,
-      signal,
-      redirect: 'error',
-    });
+    return new Worker(require.unstable_resolveWorker('./transport_worker')) as unknown as NetworkWorker;
   } catch {
-    throw networkError();
+    return undefined;
   }
-  if (!isAcceptedStatus(reply.status)) {
-    // Its body is not read: a refused status fails as such, whatever it holds.
-    void reply.body?.cancel().catch(() => undefined);
-    throw new HttpError('status', `HTTP status ${reply.status}`, reply.status);
-  }
-  const replyHeaders = reply.headers;
-  const declared = Number(replyHeaders.get('content-length') ?? Number.NaN);
-  // A declared length counts the bytes the body stream hands over unless the reply is encoded (then it counts
-  // the encoded ones): only then does the body end once that many bytes are in.
-  const complete =
-    Number.isSafeInteger(declared) && declared >= 0 && replyHeaders.get('content-encoding') === null
-      ? declared
-      : -1;
-  if (declared > max) {
-    void reply.body?.cancel().catch(() => undefined);
-    throw tooLarge();
-  }
-  // Each look at the body asks the browser for it again.
-  const stream = reply.body;
-  if (!stream) return new Uint8Array(0);
-  const chunks: Uint8Array[] = [];
-  let loaded = 0;
-  const reader = stream.getReader();
-  try {
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) break;
-      loaded += value.length;
-      if (loaded > max) {
-        void reader.cancel().catch(() => undefined);
-        throw tooLarge();
-      }
-      chunks.push(value);
-      request.onBytes(loaded);
-      // The whole declared body is in: asking the stream for its end would cost a read as dear as the one
-      // that brought the body, for every small reply.
-      if (loaded === complete) break;
-    }
-  } catch (error) {
-    throw error instanceof HttpError ? error : networkError();
-  }
-  return joined(chunks, loaded);
-};
+}
 
-const tooLarge = () => new HttpError('size', 'reply too large');
-/** Why fetch failed the browser does not tell a page; an abort is named by the client, which caused it. */
 const networkError = () => new HttpError('transport', 'ERR_NETWORK');
 
-/** The chunks as one array: the only chunk itself, as a small reply comes. */
-function joined(chunks: readonly Uint8Array[], length: number): Uint8Array {
-  if (chunks.length === 1) return chunks[0]!;
-  const all = new Uint8Array(length);
-  let at = 0;
-  for (const chunk of chunks) {
-    all.set(chunk, at);
-    at += chunk.length;
-  }
-  return all;
+interface Sent {
+  request: WireRequest;
+  resolve(body: Uint8Array): void;
+  reject(error: HttpError): void;
 }
+
+/** One network thread: the requests handed to it and not answered yet. */
+class NetworkThread {
+  private readonly sent = new Map<number, Sent>();
+  private next = 0;
+  ready = false;
+  lost = false;
+  /** Settles once the thread runs or went away. */
+  readonly started: Promise<void>;
+
+  constructor(private readonly worker: NetworkWorker) {
+    let started = (): void => undefined;
+    this.started = new Promise((resolve) => (started = resolve));
+    worker.onmessage = ({ data }) => {
+      if ('ready' in data) {
+        this.ready = true;
+        started();
+        return;
+      }
+      const job = this.sent.get(data.id);
+      if (!job) return;
+      if ('loaded' in data) return job.request.onBytes(data.loaded);
+      this.sent.delete(data.id);
+      if ('body' in data) job.resolve(data.body);
+      else job.reject(new HttpError(data.error.kind, data.error.message, data.error.status));
+    };
+    worker.onerror = () => {
+      this.lost = true;
+      started();
+      worker.terminate();
+      // Whether they reached the server is not known: each fails as a connection that broke.
+      for (const job of this.sent.values()) job.reject(networkError());
+      this.sent.clear();
+    };
+  }
+
+  get busy(): number {
+    return this.sent.size;
+  }
+
+  send(request: WireRequest, body: string | undefined): Promise<Uint8Array> {
+    const { signal } = request;
+    if (signal.aborted) return Promise.reject(networkError());
+    const id = this.next++;
+    return new Promise<Uint8Array>((resolve, reject) => {
+      const done = () => signal.removeEventListener('abort', abort);
+      const abort = () => {
+        if (!this.sent.delete(id)) return;
+        this.worker.postMessage({ kind: 'abort', id });
+        reject(networkError());
+      };
+      this.sent.set(id, {
+        request,
+        resolve: (value) => (done(), resolve(value)),
+        reject: (error) => (done(), reject(error)),
+      });
+      signal.addEventListener('abort', abort);
+      const { method, url, headers, maxReplyBytes } = request;
+      this.worker.postMessage({ kind: 'send', id, method, url, headers, body, maxReplyBytes });
+    });
+  }
+}
+
+/**
+ * The browser's requests with a text body or none, sent by network threads of their own (`threads` of them,
+ * started when a request is sent while another is under way): the browser spends about as much of the sending thread's time on each small
+ * request as the page has between two of them while the upload engine asks hundreds of quick-upload checks, so
+ * the page's thread, which also draws, would set their pace. A request goes to the least busy thread that runs;
+ * until one runs (its start, or none can start, or all went away), and for a form, which only the page can
+ * hand to fetch, the page sends it itself. Every rule of the reply (accepted statuses, redirects refused, the
+ * size, the first bytes told) is the same code either way.
+ */
+export function createWebTransport(
+  deps: { startWorker?: () => NetworkWorker | undefined; threads?: number; onPage?: Transport } = {},
+): WebTransport {
+  const {
+    startWorker = startBrowserWorker,
+    threads: count = NETWORK_THREADS,
+    onPage = fetchTransport,
+  } = deps;
+  let threads: NetworkThread[] | undefined;
+  const all = () =>
+    (threads ??= Array.from({ length: count }, startWorker).flatMap((w) =>
+      w ? [new NetworkThread(w)] : [],
+    ));
+  const running = (): NetworkThread | undefined => {
+    let chosen: NetworkThread | undefined;
+    for (const thread of threads ?? []) {
+      if (!thread.ready || thread.lost) continue;
+      if (!chosen || thread.busy < chosen.busy) chosen = thread;
+    }
+    return chosen;
+  };
+  // Requests the page sends itself and has not had answered.
+  let onPageUnderWay = 0;
+  const ended = () => void onPageUnderWay--;
+  const send: Transport = (request) => {
+    const { body } = request;
+    if (body !== undefined && typeof body !== 'string') return onPage(request);
+    const thread = running();
+    if (thread) return thread.send(request, body);
+    // The threads pay off once requests overlap (a page's data, the engine's checks): a start screen's
+    // single request does not start them.
+    if (onPageUnderWay > 0) all();
+    onPageUnderWay++;
+    const sent = onPage(request);
+    sent.then(ended, ended);
+    return sent;
+  };
+  return Object.assign(send, {
+    threadsStarted: async () => {
+      await Promise.all(all().map((t) => t.started));
+    },
+  });
+}
+
+/** The web's HTTP layer; `threadsStarted` starts its threads now and settles once each runs or went away. */
+export type WebTransport = Transport & { threadsStarted(): Promise<void> };
+
+/** Network threads of the web client: two, as one sends no faster than the page's own thread. */
+export const NETWORK_THREADS = 2;
+
+export const transport: WebTransport = createWebTransport();
