@@ -25,6 +25,12 @@ function startBrowserWorker(): NetworkWorker | undefined {
 
 const networkError = () => new HttpError('transport', 'ERR_NETWORK');
 
+/** The address as the page means it: a thread would read a relative one against its script's own address. */
+function absolute(url: string): string {
+  if (/^https?:\/\//i.test(url) || typeof location === 'undefined') return url;
+  return new URL(url, location.href).href;
+}
+
 interface Sent {
   request: WireRequest;
   resolve(body: Uint8Array): void;
@@ -87,7 +93,8 @@ class NetworkThread {
         reject: (error) => (done(), reject(error)),
       });
       signal.addEventListener('abort', abort);
-      const { method, url, headers, maxReplyBytes } = request;
+      const { method, headers, maxReplyBytes } = request;
+      const url = absolute(request.url);
       this.worker.postMessage({ kind: 'send', id, method, url, headers, body, maxReplyBytes });
     });
   }

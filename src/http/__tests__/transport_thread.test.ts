@@ -101,6 +101,23 @@ describe('the web client on its network threads', () => {
     expect(sent()).toEqual([0, 0]);
   });
 
+  it("sends a relative address as the page's, not against the thread's script", async () => {
+    const { transport, workers } = threaded(1);
+    await transport.threadsStarted();
+    Object.defineProperty(globalThis, 'location', {
+      value: { href: `${server.url}app/home` },
+      configurable: true,
+    });
+    try {
+      expect(text(await transport(request({ url: '/velmar/file/quickUpload?md5=a' })))).toBe('{"code":200}');
+    } finally {
+      delete (globalThis as { location?: unknown }).location;
+    }
+    expect(workers[0]!.jobs).toEqual([
+      expect.objectContaining({ url: `${server.url}velmar/file/quickUpload?md5=a` }),
+    ]);
+  });
+
   it('starts its threads only once a request is sent while another is under way', async () => {
     const { transport, workers } = threaded();
     await transport(request());
