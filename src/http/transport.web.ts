@@ -102,12 +102,12 @@ class NetworkThread {
 
 /**
  * The browser's requests with a text body or none, sent by network threads of their own (`threads` of them,
- * started when a request is sent while another is under way): the browser spends about as much of the sending thread's time on each small
- * request as the page has between two of them while the upload engine asks hundreds of quick-upload checks, so
- * the page's thread, which also draws, would set their pace. A request goes to the least busy thread that runs;
- * until one runs (its start, or none can start, or all went away), and for a form, which only the page can
- * hand to fetch, the page sends it itself. Every rule of the reply (accepted statuses, redirects refused, the
- * size, the first bytes told) is the same code either way.
+ * started when a request is sent while another is under way): the browser spends about as much of the sending
+ * thread's time on each small request as the page has between two of them while the upload engine asks
+ * hundreds of quick-upload checks, so the page's thread, which also draws, would set their pace. A request goes
+ * to the least busy thread that runs; until one runs (its start, or none can start, or all went away), and for
+ * a form, which only the page can hand to fetch, the page sends it itself. Every rule of the reply (accepted
+ * statuses, redirects refused, the size, the first bytes told) is the same code either way.
  */
 export function createWebTransport(
   deps: { startWorker?: () => NetworkWorker | undefined; threads?: number; onPage?: Transport } = {},
