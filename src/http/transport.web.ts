@@ -2,6 +2,7 @@ import { fetchTransport } from './fetch_transport';
 import { HttpError } from './http_error';
 import type { Transport, WireRequest } from './request_config';
 import type { NetworkAnswer, NetworkJob } from './transport_worker.shared';
+import { leastBusy, WorkerJobs } from '@/platform/worker_jobs';
 
 /** The part of a browser worker the page uses; tests pass their own. */
 export interface NetworkWorker {
@@ -31,16 +32,9 @@ function absolute(url: string): string {
   return new URL(url, location.href).href;
 }
 
-interface Sent {
-  request: WireRequest;
-  resolve(body: Uint8Array): void;
-  reject(error: HttpError): void;
-}
-
 /** One network thread: the requests handed to it and not answered yet. */
 class NetworkThread {
-  private readonly sent = new Map<number, Sent>();
-  private next = 0;
+  private readonly jobs = new WorkerJobs<Uint8Array, WireRequest>();
   ready = false;
   lost = false;
   /** Settles once the thread runs or went away. */
@@ -55,48 +49,38 @@ class NetworkThread {
         started();
         return;
       }
-      const job = this.sent.get(data.id);
-      if (!job) return;
-      if ('loaded' in data) return job.request.onBytes(data.loaded);
-      this.sent.delete(data.id);
-      if ('body' in data) job.resolve(data.body);
-      else job.reject(new HttpError(data.error.kind, data.error.message, data.error.status));
+      if ('loaded' in data) return this.jobs.contextOf(data.id)?.onBytes(data.loaded);
+      if ('body' in data) return void this.jobs.settle(data.id, { value: data.body });
+      const { kind, message, status } = data.error;
+      this.jobs.settle(data.id, { error: new HttpError(kind, message, status) });
     };
     worker.onerror = () => {
       this.lost = true;
       started();
       worker.terminate();
       // Whether they reached the server is not known: each fails as a connection that broke.
-      for (const job of this.sent.values()) job.reject(networkError());
-      this.sent.clear();
+      this.jobs.failAll(networkError);
     };
   }
 
   get busy(): number {
-    return this.sent.size;
+    return this.jobs.size;
   }
 
   send(request: WireRequest, body: string | undefined): Promise<Uint8Array> {
     const { signal } = request;
     if (signal.aborted) return Promise.reject(networkError());
-    const id = this.next++;
-    return new Promise<Uint8Array>((resolve, reject) => {
-      const done = () => signal.removeEventListener('abort', abort);
-      const abort = () => {
-        if (!this.sent.delete(id)) return;
-        this.worker.postMessage({ kind: 'abort', id });
-        reject(networkError());
-      };
-      this.sent.set(id, {
-        request,
-        resolve: (value) => (done(), resolve(value)),
-        reject: (error) => (done(), reject(error)),
-      });
-      signal.addEventListener('abort', abort);
-      const { method, headers, maxReplyBytes } = request;
-      const url = absolute(request.url);
-      this.worker.postMessage({ kind: 'send', id, method, url, headers, body, maxReplyBytes });
-    });
+    const { id, answer } = this.jobs.add(request);
+    const abort = () => {
+      if (this.jobs.settle(id, { error: networkError() })) this.worker.postMessage({ kind: 'abort', id });
+    };
+    signal.addEventListener('abort', abort);
+    const done = () => signal.removeEventListener('abort', abort);
+    answer.then(done, done);
+    const { method, headers, maxReplyBytes } = request;
+    const url = absolute(request.url);
+    this.worker.postMessage({ kind: 'send', id, method, url, headers, body, maxReplyBytes });
+    return answer;
   }
 }
 
@@ -122,14 +106,7 @@ export function createWebTransport(
     (threads ??= Array.from({ length: count }, startWorker).flatMap((w) =>
       w ? [new NetworkThread(w)] : [],
     ));
-  const running = (): NetworkThread | undefined => {
-    let chosen: NetworkThread | undefined;
-    for (const thread of threads ?? []) {
-      if (!thread.ready || thread.lost) continue;
-      if (!chosen || thread.busy < chosen.busy) chosen = thread;
-    }
-    return chosen;
-  };
+  const running = () => leastBusy((threads ?? []).filter((t) => t.ready && !t.lost));
   // Requests the page sends itself and has not had answered.
   let onPageUnderWay = 0;
   const ended = () => void onPageUnderWay--;

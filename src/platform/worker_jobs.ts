@@ -1,11 +1,12 @@
 /**
  * The jobs handed to a browser worker, by number: each is answered once, by the worker's message with its
- * number; those still under way fail together when the worker goes away.
+ * number; those still under way fail together when the worker goes away. A job may carry what the page needs
+ * while it is under way (`context`).
  */
-export class WorkerJobs<T> {
+export class WorkerJobs<T, C = void> {
   private readonly pending = new Map<
     number,
-    { resolve: (value: T) => void; reject: (error: Error) => void }
+    { resolve: (value: T) => void; reject: (error: Error) => void; context: C }
   >();
   private next = 0;
 
@@ -15,19 +16,28 @@ export class WorkerJobs<T> {
   }
 
   /** A new job: the number to send with it, and its answer. */
-  add(): { id: number; answer: Promise<T> } {
+  add(context: C): { id: number; answer: Promise<T> } {
     const id = this.next++;
-    const answer = new Promise<T>((resolve, reject) => this.pending.set(id, { resolve, reject }));
+    const answer = new Promise<T>((resolve, reject) => this.pending.set(id, { resolve, reject, context }));
     return { id, answer };
   }
 
-  /** The worker answered job `id` with a value, or with the text of its error. */
-  settle(id: number, answer: { value: T } | { error: string }): void {
+  /** What job `id` carries while it is under way. */
+  contextOf(id: number): C | undefined {
+    return this.pending.get(id)?.context;
+  }
+
+  /**
+   * Job `id` is answered with a value, or fails (with the worker's text of its error, or an error of the page's
+   * own); whether it was still under way.
+   */
+  settle(id: number, answer: { value: T } | { error: string | Error }): boolean {
     const job = this.pending.get(id);
-    if (!job) return;
+    if (!job) return false;
     this.pending.delete(id);
     if ('value' in answer) job.resolve(answer.value);
-    else job.reject(new Error(answer.error));
+    else job.reject(typeof answer.error === 'string' ? new Error(answer.error) : answer.error);
+    return true;
   }
 
   /** The worker went away: every job under way fails with its own `error()`. */
