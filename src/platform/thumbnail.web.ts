@@ -68,15 +68,24 @@ export async function squareThumbnail(
 ): Promise<Uint8Array> {
   const bitmap = (await decodeCovering(blob, edge, asset, decodeBitmap)) as ImageBitmap;
   try {
-    const { context, jpeg } = square(edge);
-    if (!context) throw new NotAvailableError('no 2d canvas');
-    context.drawImage(bitmap, (edge - bitmap.width) / 2, (edge - bitmap.height) / 2);
-    const encoded = await jpeg(0.8);
-    if (!encoded) throw new Error('thumbnail not encoded');
-    return new Uint8Array(await encoded.arrayBuffer());
+    return await squareJpeg(square(edge), (context) =>
+      context.drawImage(bitmap, (edge - bitmap.width) / 2, (edge - bitmap.height) / 2),
+    );
   } finally {
     bitmap.close();
   }
+}
+
+/** What `draw` puts on `square`, as a JPEG at quality 80. */
+async function squareJpeg(
+  { context, jpeg }: Square,
+  draw: (context: NonNullable<Square['context']>) => void,
+): Promise<Uint8Array> {
+  if (!context) throw new NotAvailableError('no 2d canvas');
+  draw(context);
+  const encoded = await jpeg(0.8);
+  if (!encoded) throw new Error('thumbnail not encoded');
+  return new Uint8Array(await encoded.arrayBuffer());
 }
 
 /**
@@ -100,17 +109,14 @@ export async function squareThumbnailOfBytes(
     try {
       const { displayWidth: width, displayHeight: height } = image;
       if (width === 0 || height === 0) throw new Error('empty picture');
-      const { context, jpeg } = square(edge);
-      if (!context) throw new NotAvailableError('no 2d canvas');
       // Scaled to cover the square, the middle of it kept: as the decode at a size does it.
       const scale = edge / Math.min(width, height);
       const w = Math.max(edge, Math.round(width * scale));
       const h = Math.max(edge, Math.round(height * scale));
-      context.imageSmoothingQuality = 'medium';
-      context.drawImage(image, (edge - w) / 2, (edge - h) / 2, w, h);
-      const encoded = await jpeg(0.8);
-      if (!encoded) throw new Error('thumbnail not encoded');
-      return new Uint8Array(await encoded.arrayBuffer());
+      return await squareJpeg(square(edge), (context) => {
+        context.imageSmoothingQuality = 'medium';
+        context.drawImage(image, (edge - w) / 2, (edge - h) / 2, w, h);
+      });
     } finally {
       image.close();
     }
