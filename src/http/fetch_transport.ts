@@ -80,7 +80,7 @@ export const fetchTransport: Transport = async (request: WireRequest) => {
 
 const tooLarge = () => new HttpError('size', 'reply too large');
 /** Why fetch failed the browser does not tell a page; an abort is named by the client, which caused it. */
-const networkError = () => new HttpError('transport', 'ERR_NETWORK');
+export const networkError = () => new HttpError('transport', 'ERR_NETWORK');
 
 /** The chunks as one array: the only chunk itself, as a small reply comes. */
 function joined(chunks: readonly Uint8Array[], length: number): Uint8Array {

@@ -1,4 +1,4 @@
-import { fetchTransport } from './fetch_transport';
+import { fetchTransport, networkError } from './fetch_transport';
 import { HttpError } from './http_error';
 import type { Transport, WireRequest } from './request_config';
 import type { NetworkAnswer, NetworkJob } from './transport_worker.shared';
@@ -23,8 +23,6 @@ function startBrowserWorker(): NetworkWorker | undefined {
     return undefined;
   }
 }
-
-const networkError = () => new HttpError('transport', 'ERR_NETWORK');
 
 /** The address as the page means it: a thread would read a relative one against its script's own address. */
 function absolute(url: string): string {

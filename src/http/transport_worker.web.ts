@@ -1,6 +1,6 @@
 // The web client's network thread: it sends the page's requests with the browser's fetch, so that the page's
 // thread, which also draws and runs the upload engine, does none of the browser's work of each request.
-import { fetchTransport } from './fetch_transport';
+import { fetchTransport, networkError } from './fetch_transport';
 import { HttpError } from './http_error';
 import type { Transport } from './request_config';
 import type { NetworkAnswer, NetworkJob } from './transport_worker.shared';
@@ -46,7 +46,7 @@ export function serveNetworkJobs(scope: NetworkWorkerScope, send: Transport = fe
       },
       (error: unknown) => {
         live.delete(id);
-        const failure = error instanceof HttpError ? error : new HttpError('transport', 'ERR_NETWORK');
+        const failure = error instanceof HttpError ? error : networkError();
         scope.postMessage({
           id,
           error: { kind: failure.kind, message: failure.message, status: failure.status },

@@ -15,7 +15,10 @@ export * from './upload_bloc_state';
 
 const QUEUE_NOT_STORED = '上传列表保存失败';
 
-/** After a write of the stored copy, the engine writes it early again only after nine times as long: writes take a tenth of the time at most. */
+/**
+ * After a write of the stored copy, the engine writes it early again only after nine times as long: its early
+ * writes take a tenth of the time at most.
+ */
 const STORE_REST = 9;
 
 /**
