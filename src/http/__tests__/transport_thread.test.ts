@@ -77,10 +77,12 @@ describe('the web client on its network threads', () => {
     expect(replies.map(text)).toEqual(['{"code":200}', '{"code":200}', '{"code":200}']);
     expect(sent()).toEqual([2, 1]);
     expect(onPage).not.toHaveBeenCalled();
-    expect(server.requests.map((r) => [r.method, r.headers.token, r.rawBody.toString()])).toEqual([
+    // Sent side by side on two connections, they reach the server in either order.
+    const received = server.requests.map((r) => [r.method, r.headers.token, r.rawBody.toString()]);
+    expect(received.sort()).toEqual([
+      ['GET', 't', ''],
       ['GET', 't', ''],
       ['POST', 't', '{"a":1}'],
-      ['GET', 't', ''],
     ]);
   });
 
