@@ -137,6 +137,29 @@ async function swipeLeft(page) {
   await cdp.detach();
 }
 
+// First, while the stand-in's clock still agrees with the browser's: the later tests let a day pass on the
+// stand-in alone, and the principal's week is the week of the browser's today.
+test('a principal opens the week of one class', () =>
+  withAppPage(app, {}, async ({ page }) => {
+    await page.getByText('我同意').click(WAIT);
+    await page.getByTestId('agreement-dialog').waitFor({ state: 'detached' });
+    await page.getByText('账号登录').click();
+    await page.getByPlaceholder('请输入账号').fill('principal');
+    await page.getByPlaceholder('请输入密码').fill('123456');
+    await page.getByText('确定', { exact: true }).click();
+    await page.getByTestId('principal-home').waitFor(WAIT);
+    await page.getByTestId('principal-tile-班级照片统计').click();
+    await top(page, 'search-class').getByTestId('choose-class').click(WAIT);
+    await top(page, 'principal-select-class').getByTestId('class-view-1').click(WAIT);
+    const week = top(page, 'timeline-page');
+    await week.getByTestId('timeline-week-header').waitFor(WAIT);
+    assert.equal(await title(page), '大一班/Orvanel');
+    await week.getByText(/^\d+月\d+日-\d+月\d+日$/).waitFor();
+    await week.getByText(/^\d+ \| 张$/).waitFor();
+    await picturesShown(page, 'timeline-day-grid');
+    await screenshot(page, 'timeline_week');
+  }));
+
 test('uploaded photos wait in the publish check; one is removed; after the publish time the timeline shows the rest', () =>
   withAppPage(app, {}, async ({ page }) => {
     await logInByWeChat(page, 'teacher', 'home');
@@ -323,25 +346,4 @@ test('the photos of one tag and the latest upload', () =>
     await picturesShown(page, 'timeline-list-grid');
     await screenshot(page, 'timeline_list_latest');
     await back(page);
-  }));
-
-test('a principal opens the week of one class', () =>
-  withAppPage(app, {}, async ({ page }) => {
-    await page.getByText('我同意').click(WAIT);
-    await page.getByTestId('agreement-dialog').waitFor({ state: 'detached' });
-    await page.getByText('账号登录').click();
-    await page.getByPlaceholder('请输入账号').fill('principal');
-    await page.getByPlaceholder('请输入密码').fill('123456');
-    await page.getByText('确定', { exact: true }).click();
-    await page.getByTestId('principal-home').waitFor(WAIT);
-    await page.getByTestId('principal-tile-班级照片统计').click();
-    await top(page, 'search-class').getByTestId('choose-class').click(WAIT);
-    await top(page, 'principal-select-class').getByTestId('class-view-1').click(WAIT);
-    const week = top(page, 'timeline-page');
-    await week.getByTestId('timeline-week-header').waitFor(WAIT);
-    assert.equal(await title(page), '大一班/Orvanel');
-    await week.getByText(/^\d+月\d+日-\d+月\d+日$/).waitFor();
-    await week.getByText(/^\d+ \| 张$/).waitFor();
-    await picturesShown(page, 'timeline-day-grid');
-    await screenshot(page, 'timeline_week');
   }));
